@@ -1,0 +1,18 @@
+// Deployment settings, put in by the build from settings/deploy.json.
+interface PortalSettings {
+  formalServer: string;
+  formalRestPath: string;
+  mockServer: string;
+  mockRestPath: string;
+  token: string;
+  validateData: string;
+  ABOUT_GUID: string;
+  APPLY_URL: string;
+  QUESITIONAIRE_URL: string;
+  DeployShareURL: string;
+  searchBase: string;
+  hostToken: string;
+  shareOrigins: string[];
+}
+
+declare const PORTAL_SETTINGS: PortalSettings;
