@@ -1,5 +1,10 @@
 // Vendor libraries that pages load as plain scripts (dist/js/libs/vendor/), seen as globals.
-declare const Mustache: typeof import("mustache");
+interface MustacheStatic {
+  render(template: string, view: unknown, partials?: Record<string, string>): string;
+  parse(template: string): unknown[];
+  escape(text: string): string;
+}
+declare const Mustache: MustacheStatic;
 declare const cash: typeof import("cash-dom").default;
 declare const Sortable: typeof import("sortablejs");
 declare const DOMPurify: import("dompurify").DOMPurify;
