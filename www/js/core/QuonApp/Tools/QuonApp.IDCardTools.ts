@@ -40,7 +40,9 @@ export function getCheckCode(first17: string): string {
 }
 
 function isRealBirthDate(birth: BirthDate): boolean {
-  const { year, month, day } = birth;
+  const year = birth.year;
+  const month = birth.month;
+  const day = birth.day;
   if (year < EARLIEST_BIRTH_YEAR || month < 1 || month > 12 || day < 1) {
     return false;
   }
