@@ -1,0 +1,31 @@
+// What the build does with each source under www/. One explicit list decides which sources are
+// plain scripts (IIFEs that install globals); every other .ts entry is a loader module.
+
+/** www-relative sources built as plain scripts. A trailing "/**" takes a whole folder. */
+export const PLAIN_SCRIPTS: readonly string[] = [
+  "js/core/cmd-loader.ts",
+  "js/core/QuonApp/cacheControl.config.ts",
+  "js/core/QuonApp/sea.config.ts",
+  "js/bizlogic/config/seaBizConfig.ts",
+  "js/bizlogic/common/setSkinByTime.ts",
+  "js/libs/**",
+];
+
+/** Vendor files copied from node_modules into dist/js/libs/vendor/ (target name: package file). */
+export const VENDOR_FILES: Readonly<Record<string, string>> = {
+  "mustache.min.js": "mustache/mustache.min.js",
+  "cash.min.js": "cash-dom/dist/cash.min.js",
+  "Sortable.min.js": "sortablejs/Sortable.min.js",
+  "echarts.min.js": "echarts/dist/echarts.min.js",
+  "template-web.js": "art-template/lib/template-web.js",
+  "purify.min.js": "dompurify/dist/purify.min.js",
+};
+
+/** Scripts of the development tools, built as plain scripts into dist/__host/. */
+export const HOST_SCRIPTS: Readonly<Record<string, string>> = {
+  "emulator.js": "tools/host-emulator/emulator.ts",
+  "runtime-fake.js": "tools/host-emulator/runtime-fake.ts",
+};
+
+/** The language level of the pages: the web views of the phones we support. */
+export const BROWSER_TARGET = ["es2018", "chrome64"];
