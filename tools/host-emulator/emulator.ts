@@ -1,0 +1,156 @@
+// The native host app, played inside the browser. Injected before anything else of a page (an
+// init script in tests, a script tag from `npm start -- --host android|ios`): it fixes the user
+// agent in every window, and in the top window it serves the bridge and draws the native screens.
+// The control API for tests and people is `window.__hostEmulator` of the top window.
+
+import { Host, type HostConfig, interceptFrameAddresses, LOGIN_CLASSES } from "./host";
+import type { OfflineRecord } from "./store";
+import { installUserAgent } from "./ua";
+import type { DialogChoice, Platform } from "./ui";
+import { isBridgeAddress } from "./wire";
+
+type EmulatorWindow = Window &
+  typeof globalThis & {
+    __HOST_EMULATOR_CONFIG__?: Partial<HostConfig>;
+    __hostEmulator?: ReturnType<typeof controlApi>;
+    __hostEmulatorInstalled?: boolean;
+  };
+
+function readConfig(win: EmulatorWindow): HostConfig {
+  const given: Partial<HostConfig> = { ...(win.__HOST_EMULATOR_CONFIG__ ?? {}) };
+  const tag = win.document?.currentScript as HTMLScriptElement | null;
+  const attr = tag?.dataset?.platform;
+  let platform = given.platform ?? attr;
+  if (platform !== "android" && platform !== "ios") {
+    try {
+      const parentConfig = (win.parent as EmulatorWindow).__hostEmulator?.platform;
+      platform = parentConfig;
+    } catch {
+      platform = undefined;
+    }
+  }
+  if (platform !== "android" && platform !== "ios") {
+    platform = /iPhone|iPad/.test(win.navigator.userAgent) ? "ios" : "android";
+  }
+  if (tag?.dataset?.title && given.title === undefined) given.title = tag.dataset.title;
+  return { ...given, platform: platform as Platform };
+}
+
+function controlApi(host: Host) {
+  const store = host.store;
+  return {
+    platform: host.platform,
+    loginClass: LOGIN_CLASSES[host.platform],
+    ready: store.ready,
+    /** The page's sends, oldest first. */
+    log: () => host.log(),
+    clearLog: () => host.clearLog(),
+    /** What the host delivered to the page, oldest first. */
+    delivered: () => host.deliveredMessages(),
+    /** iOS: each _fetchQueue the host made, with the number of records it returned. */
+    fetches: () => host.fetches(),
+    setValue: (key: string, value: unknown) => store.set(key, value),
+    getValue: (key: string) => store.ready.then(() => store.get(key)),
+    removeValue: (key: string) => store.remove(key),
+    values: () => store.ready.then(() => Object.fromEntries(store.values)),
+    clearValues: () => store.clearValues(),
+    setToken: (token: string) => store.setSetting("token", token),
+    setNetworkType: (type: number | string) => store.setSetting("networkType", type),
+    settings: () => store.ready.then(() => ({ ...store.settings })),
+    /**
+     * How the host answers `handler` from now on: a value (the result of a code-1 answer), an
+     * envelope (a record with `code`), "silence", "duplicate", "text-code", a code as text ("4"),
+     * "no-envelope", or a function of (data, entry) giving one of these; null goes back to normal.
+     */
+    script: (handler: string, answer: unknown, options?: { asObject?: boolean; times?: number }) =>
+      host.script(handler, answer, options),
+    pending: () => host.pendingCalls(),
+    respond: (id: string, responseData: unknown, asObject?: boolean) => host.respond(id, responseData, asObject),
+    /** Answers the topmost dialog (waiting for one to open): `which` as a tap gives it, or "cancel". */
+    answerDialog: async (which: number | string, text?: string) => {
+      await host.ui.nextDialog();
+      return host.ui.answerTop(which, text);
+    },
+    dialogs: () => host.ui.openDialogs(),
+    waitDialog: () => host.ui.nextDialog(),
+    /** Answers every dialog of a kind ("showConfirmDialog", ... or "*") at once; null stops it. */
+    autoAnswer: (kind: string, choice: DialogChoice | "cancel" | null) => host.autoAnswer(kind, choice),
+    screens: () => host.screens(),
+    state: () => host.state(),
+    firePull: (force?: boolean) => host.firePull(force),
+    fireResume: () => host.fireResume(),
+    callPageHandler: (name: string, data?: unknown, timeoutMs?: number) => host.callPageHandler(name, data, timeoutMs),
+    callHook: (name: string, arg?: unknown) => host.callHook(name, arg),
+    /** Returns from the native screen last opened by class name, with code 4. */
+    finishLocal: (resultData?: unknown) => host.finishLocal(resultData),
+    localScreens: () => host.localScreens(),
+    /** Fills and submits the open login screen. */
+    login: (userName: string, password: string) => host.ui.fillLogin(userName, password),
+    loginError: () => host.ui.loginError(),
+    offline: {
+      all: () => store.ready.then(() => store.offline.slice()),
+      store: (rows: OfflineRecord[]) => store.offlineStore(rows),
+      clear: (channels: string[] | string) =>
+        store.offlineClear(Array.isArray(channels) ? channels : String(channels).split(";")),
+      clearAll: () => store.offlineClearAll(),
+      page: (channel: string, pageIndex = 0, pageSize = 10) =>
+        store.ready.then(() => store.offlinePage(channel, pageIndex, pageSize)),
+    },
+    openedPages: () => host.openedPages(),
+    /** Closes this page as the host does, reporting `resultData` to its opener. */
+    closePage: (resultData?: string) => host.finishPage(resultData),
+    _host: host,
+  };
+}
+
+/** Frames only wear the host's user agent and hand their iOS wakes to the top window's host. */
+function installInFrame(win: EmulatorWindow, platform: Platform): void {
+  let top: EmulatorWindow | null = null;
+  try {
+    top = win.top as EmulatorWindow;
+    void top.document;
+  } catch {
+    top = null;
+  }
+  const topHost = () => top?.__hostEmulator?._host ?? null;
+  if (platform === "ios") interceptFrameAddresses(win, (address) => topHost()?.onFrameAddress(address, win));
+  else {
+    const realPrompt = win.prompt.bind(win);
+    win.prompt = (message?: string, defaultText?: string) => {
+      const host = topHost();
+      if (host && isBridgeAddress(message)) {
+        host.onAddress(message);
+        return "";
+      }
+      return realPrompt(message, defaultText);
+    };
+  }
+  try {
+    Object.defineProperty(win, "__hostEmulator", { configurable: true, get: () => top?.__hostEmulator });
+  } catch {
+    // the page defined its own
+  }
+}
+
+function main(win: EmulatorWindow): void {
+  if (win.__hostEmulatorInstalled) return;
+  win.__hostEmulatorInstalled = true;
+  const config = readConfig(win);
+  installUserAgent(win, config.platform);
+  if (win.location.protocol === "about:") return;
+  let isTop = true;
+  try {
+    isTop = win.top === win;
+  } catch {
+    isTop = false;
+  }
+  if (!isTop) {
+    installInFrame(win, config.platform);
+    return;
+  }
+  const host = new Host(win, config);
+  win.__hostEmulator = controlApi(host);
+  host.install();
+}
+
+main(window as EmulatorWindow);
