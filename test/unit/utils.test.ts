@@ -25,6 +25,7 @@ import {
   type,
   unlockOrientation,
 } from "../../www/js/core/QuonApp/Tools/_common/utils";
+import { AddListerEventByquerySelector } from "../../www/js/core/QuonApp/Tools/QuonApp.DocumentTools";
 
 afterEach(() => {
   delete window.plus;
@@ -414,5 +415,30 @@ describe("the container runtime and the device", () => {
     unlockOrientation();
     expect(screen.lockOrientation.mock.calls).toEqual([["portrait-primary"], ["landscape-primary"]]);
     expect(screen.unlockOrientation).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("AddListerEventByquerySelector", () => {
+  it("binds the elements that match at the time of the call, and calls back with the element", () => {
+    document.body.innerHTML = '<a class="btn" id="one"></a><a class="btn" id="two"></a><a id="other"></a>';
+    const seen: string[] = [];
+    AddListerEventByquerySelector("tap", ".btn", (element) => void seen.push(element.id));
+    const late = document.createElement("a");
+    late.className = "btn";
+    late.id = "late";
+    document.body.appendChild(late);
+    for (const id of ["two", "one", "other", "late"]) {
+      document.getElementById(id)?.dispatchEvent(new CustomEvent("tap", { bubbles: true }));
+    }
+    expect(seen).toEqual(["two", "one"]);
+  });
+
+  it("reports a bad selector and tolerates a missing callback", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(noop);
+    document.body.innerHTML = '<a class="btn"></a>';
+    AddListerEventByquerySelector("tap", "#1bad[", noop);
+    expect(error).toHaveBeenCalledOnce();
+    AddListerEventByquerySelector("tap", ".btn", undefined as unknown as () => void);
+    expect(() => document.querySelector(".btn")?.dispatchEvent(new Event("tap"))).not.toThrow();
   });
 });
