@@ -67,7 +67,8 @@ function findSharedBridge(win: BridgeWindow): Partial<BridgeCore> {
   return isRecord(win.JSBridge) ? win.JSBridge : {};
 }
 
-export function createBridgeCore(win: BridgeWindow, os: KvxOs): { members: BridgeCore; state: BridgeState } {
+/** A new core over the window: its state, and the members that work on it. */
+export function createBridgeCore(win: BridgeWindow, os: KvxOs): BridgeCore {
   const state: BridgeState = {
     responseCallbacks: new Map(),
     responseCallbacksLongTerm: new Map(),
@@ -91,12 +92,7 @@ export function createBridgeCore(win: BridgeWindow, os: KvxOs): { members: Bridg
       message.callbackId = String(callback);
     }
     if (os.kvx && os.android) {
-      const uri = getUri(hostWord, message, os);
-      try {
-        topOf(win).prompt(uri, "");
-      } catch {
-        win.prompt(uri, "");
-      }
+      topOf(win).prompt(getUri(hostWord, message, os), "");
       return;
     }
     if (os.kvx && os.ios) {
@@ -145,7 +141,7 @@ export function createBridgeCore(win: BridgeWindow, os: KvxOs): { members: Bridg
     handler(message.data, answer);
   }
 
-  const members: BridgeCore = {
+  return {
     registerHandler(name: string, handler: BridgePageHandler): void {
       if (typeof handler === "function") state.messageHandlers.set(String(name), handler);
     },
@@ -179,7 +175,6 @@ export function createBridgeCore(win: BridgeWindow, os: KvxOs): { members: Bridg
       state.dispatchMessagesWithTimeoutSafety = false;
     },
   };
-  return { members, state };
 }
 
 /**
@@ -189,8 +184,7 @@ export function createBridgeCore(win: BridgeWindow, os: KvxOs): { members: Bridg
  */
 export function installBridge(win: BridgeWindow, os: KvxOs): BridgeCore {
   const bridge = findSharedBridge(win) as Record<string, unknown>;
-  const { members } = createBridgeCore(win, os);
-  for (const [name, member] of Object.entries(members)) {
+  for (const [name, member] of Object.entries(createBridgeCore(win, os))) {
     if (!(name in bridge)) bridge[name] = member;
   }
   win.JSBridge = bridge as unknown as BridgeCore;
