@@ -73,6 +73,13 @@ describe("page.openPage", () => {
     expect(win.console.error).not.toHaveBeenCalled();
   });
 
+  it("refuses to navigate a browser to a script address", () => {
+    const win = loadedWindow({ userAgent: UA.desktop });
+    win.kvx.page.openPage(" java\tscript:alert(1)//./x.html");
+    expect(win.location.href).toBe(PAGE);
+    expect(win.console.error).toHaveBeenCalledTimes(1);
+  });
+
   it("goes to the bridge with isDebug outside the host, which there only logs", () => {
     const win = loadedWindow({ userAgent: UA.desktop });
     win.kvx.page.openPage("html/a/b.html", "t", {}, { isDebug: true });

@@ -4,6 +4,14 @@ import { KVX_API, PAGE_RESUME_ID } from "./constants";
 import { optionsOf, type ZubContext } from "./context";
 import { codeIs, envelopeOf, noop, onCodes, onEvery } from "./results";
 import { extend } from "./util";
+import { logError } from "./window";
+
+/** Whether the browser would run the address as script; it ignores control characters and spaces. */
+function isScriptAddress(address: string): boolean {
+  let plain = "";
+  for (const char of address) if (char.charCodeAt(0) > 0x20) plain += char;
+  return /^(javascript|vbscript|data):/i.test(plain);
+}
 
 export function createPage({ win, os, bridge, paths }: ZubContext): KvxPage {
   const send = (handler: string, data: unknown, callback: BridgeResponseCallback | string) =>
@@ -26,6 +34,11 @@ export function createPage({ win, os, bridge, paths }: ZubContext): KvxPage {
         { finishAfterOpen: given.finishAfterOpen || "0", requestCode: given.requestCode || 1101, data },
         onCodes([4], callback, error),
       );
+      return;
+    }
+    // A link that came from the server must not run script in the page.
+    if (isScriptAddress(fullUrl)) {
+      logError(win, `openPage: refused address ${fullUrl.slice(0, 40)}`);
       return;
     }
     win.location.href = fullUrl;
