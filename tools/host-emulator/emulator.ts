@@ -132,12 +132,22 @@ function installInFrame(win: EmulatorWindow, platform: Platform): void {
   }
 }
 
+function hasSameOriginOpener(win: Window): boolean {
+  try {
+    return Boolean(win.opener?.location.origin);
+  } catch {
+    return false;
+  }
+}
+
 function main(win: EmulatorWindow): void {
-  if (win.__hostEmulatorInstalled) return;
-  win.__hostEmulatorInstalled = true;
   const config = readConfig(win);
   installUserAgent(win, config.platform);
-  if (win.location.protocol === "about:") return;
+  // A window opened by script keeps its Window object from its first blank document to the page,
+  // and the init script does not run again there: its host is installed from the blank document.
+  if (win.location.protocol === "about:" && !hasSameOriginOpener(win)) return;
+  if (win.__hostEmulatorInstalled) return;
+  win.__hostEmulatorInstalled = true;
   let isTop = true;
   try {
     isTop = win.top === win;
@@ -154,3 +164,6 @@ function main(win: EmulatorWindow): void {
 }
 
 main(window as EmulatorWindow);
+
+/** The control API, as tests reach it with `window.__hostEmulator`. */
+export type HostControl = ReturnType<typeof controlApi>;

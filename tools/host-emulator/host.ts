@@ -177,7 +177,7 @@ function userGuidOf(name: string): string {
 
 export class Host {
   readonly store: HostStore;
-  readonly ui: NativeScreens;
+  private screensOf: NativeScreens | null = null;
   private readonly entries: LogEntry[] = [];
   private readonly deliveries: Delivery[] = [];
   private readonly fetchLog: { count: number; raw: string }[] = [];
@@ -209,12 +209,23 @@ export class Host {
       networkType: config.networkType ?? 1,
     };
     this.store = new HostStore(win, defaults, { values: config.values });
-    this.ui = new NativeScreens(win, config.platform, {
+    this.handlers = this.buildHandlers();
+  }
+
+  /**
+   * The native screens of the page shown now. A window opened by script keeps its Window object
+   * (and this host) from its first blank document to the page, so the screens follow the document.
+   */
+  get ui(): NativeScreens {
+    if (this.screensOf && this.screensOf.doc === this.win.document) return this.screensOf;
+    const fresh = new NativeScreens(this.win, this.config.platform, {
       back: () => this.barBack(),
       right: () => this.tryHook("onClickNBRightKVX", undefined),
       search: (t) => this.tryHook("onSearchKVX", t),
     });
-    this.handlers = this.buildHandlers();
+    this.screensOf = fresh;
+    if (this.win.location.protocol !== "about:") this.startPageInfo(fresh);
+    return fresh;
   }
 
   get platform(): Platform {
@@ -237,7 +248,8 @@ export class Host {
     } else {
       interceptFrameAddresses(win, (address) => this.onFrameAddress(address, win));
     }
-    this.startPageInfo();
+    // Page information of a page opened by openPage, once its document is there.
+    if (this.win.location.protocol !== "about:") void this.ui;
   }
 
   private push(entry: Omit<LogEntry, "seq">): LogEntry {
@@ -283,12 +295,22 @@ export class Host {
     this.wakes.push(entry);
     // Like the real host, each wake brings one fetch, after the sender's task: sends made in one
     // task all come out of the first fetch.
-    this.win.setTimeout(() => this.fetchFrom(source), 0);
+    this.win.setTimeout(() => this.fetchAll(source), 0);
   }
 
-  private fetchFrom(source: Window): void {
-    const bridge = bridgeOf(source);
-    if (!bridge || typeof bridge._fetchQueue !== "function") return;
+  /**
+   * Fetches the queue of the window that woke the host. A frame with a bridge of its own (its top
+   * page has none) points the top page's frame, so every other bridge in the tree is asked too.
+   */
+  private fetchAll(source: Window): void {
+    const own = bridgeOf(source);
+    const bridges = bridgesInTree(this.win).filter((b) => b !== own);
+    if (own) bridges.unshift(own);
+    for (const bridge of bridges) this.fetchFrom(bridge, source);
+  }
+
+  private fetchFrom(bridge: BridgeLike, source: Window): void {
+    if (typeof bridge._fetchQueue !== "function") return;
     let raw: string;
     try {
       raw = String(bridge._fetchQueue());
@@ -303,6 +325,7 @@ export class Host {
       records = [];
     }
     const batch = Array.isArray(records) ? (records as BridgeRecord[]) : [];
+    if (batch.length === 0 && bridge !== bridgeOf(source)) return;
     this.fetchLog.push({ count: batch.length, raw });
     // Each record woke the frame once; pair them in order while the counts agree.
     const wakes = this.wakes.splice(0, batch.length);
@@ -439,7 +462,6 @@ export class Host {
   // ---- operations --------------------------------------------------------------------------
 
   private buildHandlers(): Record<string, Handler> {
-    const ui = this.ui;
     const h: Record<string, Handler> = {
       // pages
       openPage: (data, call) => this.openPage(data, call),
@@ -460,65 +482,65 @@ export class Host {
       // navigation bar
       showNavigation: () =>
         act(() => {
-          ui.showBar(true);
+          this.ui.showBar(true);
         }),
       hideNavigation: () =>
         act(() => {
-          ui.showBar(false);
+          this.ui.showBar(false);
         }),
       setNaigationTitle: (d) =>
         act(() => {
-          ui.setTitle(text(d.PAGE_TITLE));
-          ui.showBar(true);
+          this.ui.setTitle(text(d.PAGE_TITLE));
+          this.ui.showBar(true);
         }),
       setNBRightText: (d) =>
         act(() => {
-          ui.setRightText(text(d.nbRightText));
+          this.ui.setRightText(text(d.nbRightText));
         }),
       setNBRightImage: (d) =>
         act(() => {
-          ui.setRightImage(text(d.nbRightImage));
+          this.ui.setRightImage(text(d.nbRightImage));
         }),
       hideBackButton: () =>
         act(() => {
-          ui.showBack(false);
+          this.ui.showBack(false);
         }),
       showSearchBar: () =>
         act(() => {
-          ui.showSearch(true);
-          ui.showBar(true);
+          this.ui.showSearch(true);
+          this.ui.showBar(true);
         }),
       hideSearchBar: () =>
         act(() => {
-          ui.showSearch(false);
+          this.ui.showSearch(false);
         }),
       setNBBgColor: (d) =>
         act(() => {
-          ui.setBackground(cssColourOfHost(d.bgColor));
+          this.ui.setBackground(cssColourOfHost(d.bgColor));
         }),
       setNBBarTheme: (d) =>
         act(() => {
-          ui.setBarTheme(text(d.theme));
+          this.ui.setBarTheme(text(d.theme));
         }),
       setSkinTheme: (d) =>
         act(() => {
-          ui.setSkin(text(d.skin));
+          this.ui.setSkin(text(d.skin));
         }),
       // native UI
       toast: (d, _c, raw) => {
         const message = typeof raw === "string" && !("message" in d) ? raw : text(d.message);
-        ui.toast(message);
+        this.ui.toast(message);
         this.shown.push({ kind: "toast", message });
         return ok();
       },
       showProgress: () =>
         act(() => {
-          ui.waiting(true);
+          this.ui.waiting(true);
           this.shown.push({ kind: "showProgress" });
         }),
       hideProgress: () =>
         act(() => {
-          ui.waiting(false);
+          this.ui.waiting(false);
           this.shown.push({ kind: "hideProgress" });
         }),
       setSwipeRefreshEnable: (d) => {
@@ -527,7 +549,7 @@ export class Host {
       },
       stopSwipeRefresh: () =>
         act(() => {
-          ui.refreshing(false);
+          this.ui.refreshing(false);
         }),
       // stored values, token, device
       getConfigValue: async (d) => {
@@ -639,9 +661,24 @@ export class Host {
       const child = this.win.open(url, "_blank");
       this.children.push({ win: child, url, title: text(page.PAGE_TITLE), options: page, call, done: !child });
       if (!child) return { code: 0, msg: "页面打开失败", result: {} };
+      this.whenLoaded(child);
     }
     this.watchChildren();
     return LATER;
+  }
+
+  /** Waits for the opened window's own document, then lets its host draw the page's bar. */
+  private whenLoaded(child: Window): void {
+    const timer = this.win.setInterval(() => {
+      try {
+        if (child.closed) return this.win.clearInterval(timer);
+        if (child.location.protocol === "about:" || child.document.readyState === "loading") return;
+        this.win.clearInterval(timer);
+        (child as Window & { __hostEmulator?: { _host?: Host } }).__hostEmulator?._host?.documentShown();
+      } catch {
+        this.win.clearInterval(timer);
+      }
+    }, 30);
   }
 
   /** A page the user closed without closePage still reports back to its opener. */
@@ -708,13 +745,18 @@ export class Host {
     }, 0);
   }
 
-  private startPageInfo(): void {
+  private startPageInfo(ui: NativeScreens): void {
     const info = this.openerHost()?.childInfo(this.win) ?? null;
     const title = info ? info.title : this.config.title;
     if (title && !(info && info.options.showNavigation === false)) {
-      this.ui.setTitle(title);
-      this.ui.showBar(true);
+      ui.setTitle(title);
+      ui.showBar(true);
     }
+  }
+
+  /** The opener tells an opened page's host that its document has replaced the blank one. */
+  documentShown(): void {
+    void this.ui;
   }
 
   private openLocal(data: Rec, call: PageCall): HandlerResult {

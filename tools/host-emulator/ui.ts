@@ -84,7 +84,7 @@ const SEARCH_PATH = "M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5 L
 const MORE_PATH = "M5 12h.01M12 12h.01M19 12h.01";
 
 export class NativeScreens {
-  private readonly doc: Document;
+  readonly doc: Document;
   private readonly hostElement: HTMLElement;
   private readonly root: HTMLElement;
   private readonly dialogs: LiveDialog[] = [];
