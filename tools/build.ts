@@ -15,7 +15,7 @@ import { BROWSER_TARGET, HOST_SCRIPTS, PLAIN_SCRIPTS, VENDOR_FILES } from "./bui
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const WWW = path.join(ROOT, "www");
-const DIST = path.join(ROOT, "dist");
+const DEFAULT_DIST = path.join(ROOT, "dist");
 
 export interface BuildOptions {
   /** Also build the pages under test/pages (served at /__test/) and the www overlay of test pages. */
@@ -23,11 +23,15 @@ export interface BuildOptions {
   /** Deployment settings file (JSON); defaults to settings/deploy.json or $PORTAL_SETTINGS. */
   settingsFile?: string;
   quiet?: boolean;
+  /** Where to build; dist/ by default. Browser test runs build into a folder of their own. */
+  outDir?: string;
 }
 
 export interface DeploySettings {
   formalServer: string;
   formalRestPath: string;
+  testServer: string;
+  testRestPath: string;
   mockServer: string;
   mockRestPath: string;
   token: string;
@@ -171,6 +175,7 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   const started = Date.now();
   const settings = readSettings(opts.settingsFile);
   const define = { PORTAL_SETTINGS: JSON.stringify(settings) };
+  const DIST = path.resolve(opts.outDir ?? DEFAULT_DIST);
   await rm(DIST, { recursive: true, force: true });
   await mkdir(DIST, { recursive: true });
 
@@ -252,7 +257,7 @@ export function watchAndBuild(opts: BuildOptions, onBuilt?: () => void): () => v
   };
 }
 
-export { DIST, ROOT };
+export { DEFAULT_DIST as DIST, ROOT };
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const testPages = process.argv.includes("--test-pages") || process.env.PORTAL_TEST_PAGES === "1";

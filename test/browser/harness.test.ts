@@ -1,0 +1,25 @@
+import { describe, expect, it } from "vitest";
+import { openPage, server, setupBrowser } from "./harness";
+
+setupBrowser();
+
+describe("test harness", () => {
+  it("serves test pages with a phone user agent per setting", async () => {
+    for (const setting of ["browser", "dingtalk"] as const) {
+      const { page, errors } = await openPage("/__test/smoke/index.html", { setting });
+      const ua = await page.locator("#ua").textContent();
+      expect(ua).toContain("Android");
+      if (setting === "dingtalk") expect(ua).toContain("DingTalk");
+      expect(errors).toEqual([]);
+    }
+  });
+
+  it("answers stamped files with long-lived cache headers and the cache-control script with none", async () => {
+    const stamped = await fetch(`${server().origin}/js/libs/vendor/mustache.min.js?_t=20160720`);
+    expect(stamped.headers.get("cache-control")).toContain("immutable");
+    const plain = await fetch(`${server().origin}/js/libs/vendor/mustache.min.js`);
+    expect(plain.headers.get("cache-control")).toBe("no-cache");
+    const outside = await fetch(`${server().origin}/..%2f..%2fpackage.json`);
+    expect(outside.status).toBeGreaterThanOrEqual(400);
+  });
+});

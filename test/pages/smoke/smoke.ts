@@ -1,0 +1,2 @@
+const out = document.getElementById("ua");
+if (out) out.textContent = navigator.userAgent;

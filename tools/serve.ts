@@ -1,0 +1,183 @@
+// The local server: dist/ as the app is deployed, with the local content and search server on the
+// same origin. `npm start` runs it from the command line; tests start it in-process.
+//
+//   npm start                     build, watch, serve on a free port (or $PORT)
+//   npm start -- --host android   serve the pages as the native host app shows them (host emulator)
+//   npm start -- --no-watch       build once
+import { createReadStream, existsSync } from "node:fs";
+import { readFile, stat } from "node:fs/promises";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { type ContentServer, createContentServer } from "./content-server/index";
+import { build, DIST, readSettings, watchAndBuild } from "./build";
+
+export type HostPlatform = "android" | "ios";
+
+export interface ServerOptions {
+  port?: number;
+  /** Inject the host emulator into every served page, as the native host app would show it. */
+  host?: HostPlatform;
+  root?: string;
+}
+
+export interface RunningServer {
+  origin: string;
+  content: ContentServer;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".mp4": "video/mp4",
+  ".woff2": "font/woff2",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/** Stamped files never change under their stamp; the cache-control script must never be cached. */
+function cacheHeader(pathname: string, search: string): string {
+  if (/\/cacheControl\.config\.js$/.test(pathname)) return "no-store";
+  if (/[?&]_t=/.test(search)) return "public, max-age=31536000, immutable";
+  return "no-cache";
+}
+
+function emulatorTag(platform: HostPlatform): string {
+  return `<script src="/__host/emulator.js" data-platform="${platform}"></script>`;
+}
+
+async function serveFile(
+  root: string,
+  url: URL,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  host?: HostPlatform,
+): Promise<void> {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.pathname);
+  } catch {
+    res.writeHead(400).end("bad path");
+    return;
+  }
+  const file = path.resolve(root, `.${pathname}`);
+  if (!file.startsWith(root + path.sep) && file !== root) {
+    res.writeHead(403).end("forbidden");
+    return;
+  }
+  let target = file;
+  try {
+    const s = await stat(target);
+    if (s.isDirectory()) target = path.join(target, "index.html");
+  } catch {
+    /* falls through to the 404 below */
+  }
+  if (!existsSync(target) && pathname === "/favicon.ico") {
+    // Browsers ask for it on their own; the app has none.
+    res.writeHead(204).end();
+    return;
+  }
+  if (!existsSync(target)) {
+    res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end(`not found: ${pathname}`);
+    return;
+  }
+  const ext = path.extname(target).toLowerCase();
+  const headers: Record<string, string> = {
+    "content-type": TYPES[ext] ?? "application/octet-stream",
+    "cache-control": cacheHeader(url.pathname, url.search),
+  };
+  if (ext === ".html" && host) {
+    const html = await readFile(target, "utf8");
+    const injected = /<head[^>]*>/i.test(html)
+      ? html.replace(/<head[^>]*>/i, (m) => m + emulatorTag(host))
+      : emulatorTag(host) + html;
+    res.writeHead(200, headers).end(req.method === "HEAD" ? undefined : injected);
+    return;
+  }
+  res.writeHead(200, headers);
+  if (req.method === "HEAD") {
+    res.end();
+    return;
+  }
+  createReadStream(target).pipe(res);
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const settings = readSettings();
+  const root = path.resolve(opts.root ?? DIST);
+  const content = createContentServer({
+    token: settings.token,
+    hostTokens: [settings.hostToken],
+    restBase: settings.formalRestPath,
+    searchPath: settings.searchBase,
+  });
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    try {
+      if (content.handle(req, res)) return;
+    } catch (e) {
+      res.writeHead(500).end(String(e));
+      return;
+    }
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405).end();
+      return;
+    }
+    serveFile(root, url, req, res, opts.host).catch((e) => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end(String(e));
+    });
+  });
+  // Keep-alive sockets would hold close() back in tests.
+  server.keepAliveTimeout = 1000;
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port ?? 0, "127.0.0.1", () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    content,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const hostIdx = args.indexOf("--host");
+  const hostArg = hostIdx >= 0 ? args[hostIdx + 1] : undefined;
+  if (hostArg !== undefined && hostArg !== "android" && hostArg !== "ios") {
+    console.error('--host takes "android" or "ios"');
+    process.exit(2);
+  }
+  const watchMode = args.includes("--watch") && !args.includes("--no-watch");
+  await build({ testPages: args.includes("--test-pages") });
+  const port = process.env.PORT ? Number(process.env.PORT) : 0;
+  const running = await startServer({ port, host: hostArg as HostPlatform | undefined });
+  if (watchMode) watchAndBuild({ testPages: args.includes("--test-pages") });
+  const setting = hostArg ? `inside the host app emulator (${hostArg})` : "in a plain browser";
+  console.log(`Serving the portal ${setting} at ${running.origin}/`);
+  console.log(`Open ${running.origin}/html/main-index.html`);
+  console.log("Content server: POST <origin>" + readSettings().formalRestPath + "<method>; Ctrl-C stops.");
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e) => {
+    console.error((e as Error).message);
+    process.exit(1);
+  });
+}
