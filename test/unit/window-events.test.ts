@@ -1,0 +1,215 @@
+/**
+ * @vitest-environment-options { "url": "http://127.0.0.1/html/bizlogic_demo/list.html?H5PageId=list.html&Title=%E4%B8%AD" }
+ */
+// Page events, extras and opening pages outside the runtime (inside the host app and in a browser).
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+
+vi.mock("Config_Core", () => ({ info: { TIME_STAMP: "_t=test" } }));
+
+import { installCustomEventPolyfill } from "../../www/js/core/QuonApp/Tools/_window/events";
+import { os } from "../../www/js/core/QuonApp/Tools/QuonApp.CommonTools";
+import { getStorageItem } from "../../www/js/core/QuonApp/Tools/QuonApp.StorageTools";
+import * as WindowTools from "../../www/js/core/QuonApp/Tools/QuonApp.WindowTools";
+
+const NOT_REACHABLE =
+  "触发自定义事件出错,触发对应的window的id不是本页面或者不是本页面的子页面,h5模式下无法触发其它历史页面!";
+
+const mutableOs = os as unknown as Record<string, unknown>;
+let errors: MockInstance<typeof console.error>;
+
+beforeEach(() => {
+  errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete mutableOs.kvx;
+  delete (globalThis as { kvx?: unknown }).kvx;
+  localStorage.clear();
+});
+
+describe("firePageEvent outside the runtime", () => {
+  it("the page's own id reaches listeners on its document and on its window", () => {
+    expect(WindowTools.windowId).toBe("list.html");
+    const onDocument = vi.fn();
+    const onWindow = vi.fn();
+    document.addEventListener("refreshListPage", onDocument);
+    window.addEventListener("refreshListPage", onWindow);
+    try {
+      WindowTools.firePageEvent("list.html");
+      expect(onDocument).toHaveBeenCalledTimes(1);
+      expect(onWindow).toHaveBeenCalledTimes(1);
+      const event = onDocument.mock.calls[0][0] as CustomEvent;
+      expect(event.detail).toEqual({});
+      expect(event.bubbles && event.cancelable).toBe(true);
+    } finally {
+      document.removeEventListener("refreshListPage", onDocument);
+      window.removeEventListener("refreshListPage", onWindow);
+    }
+  });
+
+  it("passes the extras, and for other names nothing when none are given", () => {
+    const seen: unknown[] = [];
+    const listener = (e: Event) => seen.push((e as CustomEvent).detail);
+    document.addEventListener("custom", listener);
+    WindowTools.firePageEvent("list.html", "custom", { a: 1 });
+    WindowTools.firePageEvent("list.html", "custom");
+    document.removeEventListener("custom", listener);
+    expect(seen).toEqual([{ a: 1 }, null]);
+  });
+
+  it("refuses any window that is neither the page nor one of its frames", () => {
+    const wrapper = document.createElement("div");
+    wrapper.id = "other.html";
+    document.body.appendChild(wrapper);
+    for (const target of ["H5index.html", "other.html", "nobody.html"]) WindowTools.firePageEvent(target);
+    wrapper.remove();
+    expect(errors.mock.calls.map((c) => c[0])).toEqual([NOT_REACHABLE, NOT_REACHABLE, NOT_REACHABLE]);
+  });
+});
+
+describe("trigger and receive", () => {
+  it("trigger dispatches a bubbling custom event before it returns, and returns the module", () => {
+    const el = document.createElement("div");
+    document.body.appendChild(el);
+    const onWindow = vi.fn();
+    window.addEventListener("ping", onWindow);
+    expect(WindowTools.trigger(el, "ping", { n: 1 })).toBe(WindowTools.trigger(document, "ping"));
+    window.removeEventListener("ping", onWindow);
+    el.remove();
+    expect(onWindow.mock.calls.map((c) => (c[0] as CustomEvent).detail)).toEqual([{ n: 1 }, null]);
+  });
+
+  it.each([
+    ['{"a":[1,"中"]}', { a: [1, "中"] }],
+    ["not json", "not json"],
+    ["42", 42],
+    [undefined, null],
+  ])("receive delivers %j as %j at the document", (data, detail) => {
+    const listener = vi.fn();
+    document.addEventListener("fromOther", listener);
+    WindowTools.receive("fromOther", data);
+    WindowTools.receive("", data);
+    document.removeEventListener("fromOther", listener);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect((listener.mock.calls[0][0] as CustomEvent).detail).toEqual(detail);
+  });
+
+  it("a web view without a custom-event constructor gets one that bubbles, cancels and carries detail", () => {
+    const fake = { document, CustomEvent: undefined as unknown } as unknown as Window & { CustomEvent: unknown };
+    installCustomEventPolyfill(fake);
+    const Shim = fake.CustomEvent as new (type: string, params?: Record<string, unknown>) => Event;
+    expect(typeof Shim).toBe("function");
+    const withRecord = new Shim("x", { detail: { d: 1 }, extra: "e" });
+    const noBubbles = new Shim("x", { bubbles: false });
+    const bare = new Shim("x");
+    expect([withRecord.bubbles, noBubbles.bubbles, bare.bubbles]).toEqual([true, false, false]);
+    expect([withRecord.cancelable, noBubbles.cancelable, bare.cancelable]).toEqual([true, true, true]);
+    expect((withRecord as unknown as { detail: unknown; extra: unknown }).detail).toEqual({ d: 1 });
+    const seen = vi.fn();
+    window.addEventListener("x", seen);
+    document.dispatchEvent(withRecord);
+    window.removeEventListener("x", seen);
+    expect(seen).toHaveBeenCalledTimes(1);
+    const native = window.CustomEvent;
+    installCustomEventPolyfill(window);
+    expect(window.CustomEvent).toBe(native);
+  });
+});
+
+describe("getExtraDataByKey outside the runtime", () => {
+  it.each([
+    ["Title", "中"],
+    ["title", "中"],
+    ["h5pageid", "list.html"],
+    ["missing", null],
+    ["", null],
+  ])("%j gives %j", (key, value) => {
+    expect(WindowTools.getExtraDataByKey(key)).toBe(value);
+  });
+});
+
+describe("createWin inside the host app", () => {
+  function installBridge() {
+    mutableOs.kvx = true;
+    const openPage = vi.fn();
+    (globalThis as { kvx?: unknown }).kvx = { page: { openPage } };
+    return openPage;
+  }
+
+  it.each([
+    ["a page beside this one", "detail.html?from=list", "html/bizlogic_demo/detail.html?from=list"],
+    ["a page in another folder", "../bizlogic_news/news.html", "html/bizlogic_news/news.html"],
+    ["a full address", "https://example.org/a?b=1", "https://example.org/a?b=1"],
+  ])("hands openPage %s resolved from the project root, with its own query", (_label, url, expected) => {
+    const openPage = installBridge();
+    const cb = vi.fn();
+    WindowTools.createWin("", url, { InfoID: "7" }, { finishAfterOpen: "0" }, cb);
+    expect(openPage).toHaveBeenCalledWith(expected, undefined, { InfoID: "7" }, { finishAfterOpen: "0" }, cb);
+  });
+
+  it("records the page stack before the bridge is called, without a window id in the address", () => {
+    const openPage = installBridge();
+    openPage.mockImplementation(() => {
+      const stack =
+        getStorageItem<Record<string, { href: string; beforeHref?: string; nextHref?: string }>>(
+          "Html5_Compatible_PageStack",
+        );
+      expect(stack?.["H5index.html"].href).toMatch(/^detail\.html\?_t=0\.\d+&InfoID=7$/);
+      expect(stack?.["H5index.html"].beforeHref).toBe(window.location.href);
+      expect(stack?.["list.html"].nextHref).toBe(stack?.["H5index.html"].href);
+    });
+    WindowTools.createWin("detail", "detail.html", { InfoID: "7" });
+    expect(openPage).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens a new browser window with isNewWindow, not the bridge", () => {
+    const openPage = installBridge();
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    WindowTools.createWin("w", "help.html", { a: "b c" }, { isNewWindow: true });
+    expect(openPage).not.toHaveBeenCalled();
+    expect(open.mock.calls[0][0]).toMatch(
+      /^http:\/\/127\.0\.0\.1\/html\/bizlogic_demo\/help\.html\?_t=0\.\d+&a=b%20c$/,
+    );
+  });
+
+  it("refuses addresses of other schemes before anything is recorded", () => {
+    const openPage = installBridge();
+    WindowTools.createWin("x", "javascript:alert(1)");
+    expect(openPage).not.toHaveBeenCalled();
+    expect(getStorageItem("Html5_Compatible_PageStack")).toBeNull();
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("frame wrappers outside the runtime", () => {
+  it("showWin and hideWin switch the wrapper's display; a missing one is logged", () => {
+    const wrapper = document.createElement("div");
+    wrapper.id = "homepage.html";
+    wrapper.style.display = "none";
+    document.body.appendChild(wrapper);
+    const cb = vi.fn();
+    WindowTools.showSubPage("homepage.html", undefined, undefined, cb);
+    expect(wrapper.style.display).toBe("block");
+    expect(cb).toHaveBeenCalledTimes(1);
+    WindowTools.hideWin("homepage.html");
+    expect(wrapper.style.display).toBe("none");
+    WindowTools.showWin("gone.html", undefined, undefined, cb);
+    WindowTools.hideWin("gone.html");
+    wrapper.remove();
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls.map((c) => c[0])).toEqual([
+      "h5情况页面显示时错误:gone.html页面不存在!",
+      "h5情况页面隐藏时错误:gone.html页面不存在!",
+    ]);
+  });
+
+  it("getWinSize reads 0 by 0 in quirks mode with an unscrolled body", () => {
+    Object.defineProperty(document, "compatMode", { value: "BackCompat", configurable: true });
+    try {
+      expect(WindowTools.getWinSize()).toEqual({ width: 0, height: 0 });
+    } finally {
+      delete (document as { compatMode?: string }).compatMode;
+    }
+  });
+});
