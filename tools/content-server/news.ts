@@ -13,8 +13,9 @@ export function findArticle(infoID: string): ArticleFixture | undefined {
   return byId.get(infoID);
 }
 
+/** A channel's articles; the about-us text belongs to none. */
 export function articlesOf(cateNum: string): ArticleFixture[] {
-  return ARTICLES.filter((a) => a.cateNum === cateNum);
+  return cateNum === "" ? [] : ARTICLES.filter((a) => a.cateNum === cateNum);
 }
 
 export function channelName(cateNum: string): string {
