@@ -1,0 +1,170 @@
+// Windows in a plain phone browser: frames as sub-windows, page navigation as new windows, page
+// events within the page and its frames.
+import type { Frame, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openPage, setupBrowser, unexpected } from "./harness";
+
+setupBrowser();
+
+const TABS = ["homepage.html", "information-public-index.html", "interactivehall-index.html"];
+const NOT_REACHABLE =
+  "触发自定义事件出错,触发对应的window的id不是本页面或者不是本页面的子页面,h5模式下无法触发其它历史页面!";
+
+async function openLaunch(setting: "browser" | "desktop" = "browser") {
+  const opened = await openPage("html/testwindows/launch.html", { setting });
+  await opened.page.waitForFunction(
+    () => (window as unknown as { __launch?: { allLoaded: number } }).__launch?.allLoaded === 1,
+  );
+  return opened;
+}
+
+function frameOf(page: Page, id: string): Frame {
+  const frame = page.frames().find((f) => f.name() === id);
+  if (!frame) throw new Error("no frame " + id);
+  return frame;
+}
+
+async function displays(page: Page): Promise<string[]> {
+  return page.evaluate((ids) => ids.map((id) => (document.getElementById(id) as HTMLElement).style.display), TABS);
+}
+
+describe("sub-windows as frames", () => {
+  it("show the first of three, return the ids each followed by a comma, and switch without reloading", async () => {
+    const { page, errors } = await openLaunch();
+    expect(await page.evaluate(() => (window as unknown as { __launch: { ids: string } }).__launch.ids)).toBe(
+      "homepage.html,information-public-index.html,interactivehall-index.html,",
+    );
+    expect(await displays(page)).toEqual(["block", "none", "none"]);
+    const home = page.frameLocator('iframe[name="homepage.html"]');
+    await expect.poll(() => home.locator("#window-id").textContent()).toBe("homepage.html");
+    expect(await home.locator("#extra-tab").textContent()).toBe("homepage.html");
+    // The wrapper leaves the tab bar's 51px free and the page itself no longer scrolls.
+    const box = await page.locator('[id="homepage.html"]').boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 375, height: 667 - 51 });
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe("hidden");
+
+    await page.locator('[data-tab="interactivehall-index.html"]').click();
+    expect(await displays(page)).toEqual(["none", "none", "block"]);
+    await page.locator('[data-tab="homepage.html"]').click();
+    expect(await displays(page)).toEqual(["block", "none", "none"]);
+    const loads = await page.evaluate(() => (window as unknown as { __subLoads: Record<string, number> }).__subLoads);
+    expect(loads).toEqual(Object.fromEntries(TABS.map((id) => [id, 1])));
+    expect(
+      await page.evaluate(() => (window as unknown as { __launch: { allLoaded: number } }).__launch.allLoaded),
+    ).toBe(1);
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  it("address every frame with its encoded id, a fresh _t and its extras", async () => {
+    const { page } = await openLaunch();
+    const sources = await page.evaluate(() => Array.from(document.querySelectorAll("iframe"), (f) => f.src));
+    expect(sources).toHaveLength(3);
+    for (const [i, src] of sources.entries()) {
+      const url = new URL(src);
+      expect(url.pathname).toBe("/html/testwindows/" + TABS[i]);
+      expect(url.searchParams.get("H5PageId")).toBe(TABS[i]);
+      expect(url.searchParams.get("_t")).toMatch(/^0\.\d+$/);
+      expect(url.searchParams.get("title")).toBe("标签 & 页=" + TABS[i]);
+    }
+    const title = await frameOf(page, TABS[1]).evaluate(() =>
+      (
+        window as unknown as { __sub: { tools: { getExtraDataByKey(k: string): unknown } } }
+      ).__sub.tools.getExtraDataByKey("title"),
+    );
+    expect(title).toBe("标签 & 页=information-public-index.html");
+  });
+});
+
+describe("page events", () => {
+  it("reach the page itself and its own frames, and nothing else", async () => {
+    const { page, errors } = await openLaunch();
+    const seenByLaunch = await page.evaluate(() => {
+      const seen: unknown[] = [];
+      window.addEventListener("refreshListPage", (e) => seen.push((e as CustomEvent).detail));
+      const tools = (
+        window as unknown as { __launch: { tools: { firePageEvent(t: string, n?: string, x?: unknown): void } } }
+      ).__launch.tools;
+      tools.firePageEvent("H5index.html");
+      tools.firePageEvent("homepage.html", "custom", { n: "中" });
+      tools.firePageEvent("homepage.html");
+      return seen;
+    });
+    expect(seenByLaunch).toEqual([{}]);
+    const home = frameOf(page, "homepage.html");
+    expect(await home.evaluate(() => (window as unknown as { __sub: { events: unknown[] } }).__sub.events)).toEqual([
+      { type: "custom", detail: { n: "中" } },
+      { type: "refreshListPage", detail: {} },
+    ]);
+    expect(await home.locator("#events").textContent()).toContain("custom");
+    expect(unexpected(errors)).toEqual([]);
+
+    // From inside the home frame the launch page and the sibling frames are out of reach.
+    await home.evaluate(() => {
+      const tools = (window as unknown as { __sub: { tools: { firePageEvent(t: string): void } } }).__sub.tools;
+      tools.firePageEvent("H5index.html");
+      tools.firePageEvent("interactivehall-index.html");
+    });
+    expect(errors.filter((e) => e === NOT_REACHABLE)).toHaveLength(2);
+    const hall = frameOf(page, "interactivehall-index.html");
+    expect(await hall.evaluate(() => (window as unknown as { __sub: { events: unknown[] } }).__sub.events)).toEqual([]);
+  });
+});
+
+describe("createWin in a browser", () => {
+  it.each([
+    ["a phone", "browser" as const],
+    ["a desktop", "desktop" as const],
+  ])("on %s navigates with H5PageId, _t and the encoded extras, and records the page stack", async (_l, setting) => {
+    const { page, errors } = await openPage("html/testwindows/opener.html", { setting });
+    await page.waitForSelector("body[data-ready]");
+    const openerHref = page.url();
+    await Promise.all([page.waitForURL(/detail\.html/), page.locator("#open-detail").click()]);
+    await page.waitForSelector("body[data-ready]");
+    const url = new URL(page.url());
+    expect(url.pathname).toBe("/html/testwindows/detail.html");
+    expect(url.search).toMatch(/^\?H5PageId=detail\.html&_t=0\.\d+&InfoID=12&Title=/);
+    expect(url.search).toContain("Title=" + encodeURIComponent("政务 & 公开=1?#"));
+    expect(await page.locator("#detail-title").textContent()).toBe("政务 & 公开=1?#");
+    expect(await page.locator("#detail-id").textContent()).toBe("12");
+    expect(await page.locator("#window-id").textContent()).toBe("detail.html");
+
+    const stack = await page.evaluate(() => JSON.parse(localStorage.getItem("Html5_Compatible_PageStack") as string));
+    const recorded = page.url().slice(page.url().indexOf("detail.html"));
+    expect(stack).toEqual({
+      "H5index.html": { href: openerHref, nextHref: recorded },
+      "detail.html": { href: recorded, beforeHref: openerHref },
+    });
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  it("on a phone navigates the top window from inside a frame", async () => {
+    const { page } = await openLaunch();
+    const home = frameOf(page, "homepage.html");
+    await Promise.all([
+      page.waitForURL(/opener\.html/),
+      home.evaluate(() =>
+        (window as unknown as { __sub: { tools: { createWin(id: string, url: string): void } } }).__sub.tools.createWin(
+          "opener.html",
+          "opener.html",
+        ),
+      ),
+    ]);
+    const stack = await page.evaluate(() => JSON.parse(localStorage.getItem("Html5_Compatible_PageStack") as string));
+    expect(stack["homepage.html"].nextHref).toMatch(/^opener\.html\?H5PageId=opener\.html&_t=/);
+    expect(stack["opener.html"].beforeHref).toContain("/html/testwindows/homepage.html?H5PageId=homepage.html");
+  });
+
+  it("refuses an address of another scheme and stays on the page", async () => {
+    const { page, errors } = await openPage("html/testwindows/opener.html");
+    await page.waitForSelector("body[data-ready]");
+    const before = page.url();
+    await page.evaluate(() =>
+      (
+        window as unknown as { __opener: { tools: { createWin(id: string, url: string): void } } }
+      ).__opener.tools.createWin("x", "javascript:document.title='pwned'"),
+    );
+    expect(page.url()).toBe(before);
+    expect(await page.title()).toBe("打开窗口");
+    expect(errors.some((e) => e.includes("javascript:document.title"))).toBe(true);
+  });
+});

@@ -1,0 +1,32 @@
+// A tab window of the window test pages: shows its id and extras, counts its loads in the top page
+// and lists the page events it receives.
+import * as CommonTools from "CommonTools_Core";
+import * as WindowTools from "WindowTools_Core";
+
+type Probe = { events: { type: string; detail: unknown }[]; tools: typeof WindowTools };
+const probe: Probe = { events: [], tools: WindowTools };
+(window as unknown as { __sub: Probe }).__sub = probe;
+
+function text(id: string, value: unknown): void {
+  const el = document.getElementById(id);
+  if (el) el.textContent = typeof value === "string" ? value : JSON.stringify(value);
+}
+
+function record(event: Event): void {
+  probe.events.push({ type: event.type, detail: (event as CustomEvent).detail });
+  text("events", probe.events.map((e) => e.type + " " + JSON.stringify(e.detail)).join("; "));
+}
+
+document.addEventListener("refreshListPage", record);
+document.addEventListener("custom", record);
+
+CommonTools.initReady(() => {
+  const name = location.pathname.split("/").pop() || "";
+  const top = window.top as unknown as { __subLoads?: Record<string, number> };
+  const loads = top.__subLoads || (top.__subLoads = {});
+  loads[name] = (loads[name] || 0) + 1;
+  text("window-id", WindowTools.windowId);
+  text("extra-tab", WindowTools.getExtraDataByKey("tab"));
+  text("load-count", String(loads[name]));
+  document.body.setAttribute("data-ready", "1");
+});
