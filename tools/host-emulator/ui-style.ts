@@ -90,8 +90,8 @@ input, textarea { font: inherit; }
 .dialog .picker { display: flex; gap: 12px; margin: 8px 24px 4px; }
 .dialog .picker input { flex: 1; min-width: 0; font-size: 17px; padding: 8px 6px; border: 1px solid var(--line); border-radius: 4px; background: var(--card); color: var(--text); }
 
-.ios .dialog { width: 270px; border-radius: 13px; text-align: center; background: rgba(248,248,248,.96); box-shadow: none; }
-.ios.night .dialog { background: rgba(44,44,44,.96); }
+.ios .dialog { width: 270px; border-radius: 13px; text-align: center; background: #f7f7f7; box-shadow: none; }
+.ios.night .dialog { background: #2c2c2c; }
 .ios .dialog .head { padding: 19px 16px 0; font-size: 17px; font-weight: 600; }
 .ios .dialog .body { padding: 6px 16px 18px; font-size: 13px; line-height: 18px; color: var(--text); }
 .ios .dialog .head + .body { padding-top: 4px; }
