@@ -156,6 +156,12 @@ describe.each(PLATFORMS)("host events and native screens on %s", (platform) => {
     const calls = await callsOf(page, 3);
     expect(calls.map((c) => c.label)).toEqual(["pull", "pull", "resume"]);
     expect(calls[2].args[2]).toMatchObject({ code: 3 });
+    // a person pulls the page down from its top
+    await page.mouse.move(180, 150);
+    await page.mouse.down();
+    await page.mouse.move(180, 300, { steps: 5 });
+    await page.mouse.up();
+    expect((await callsOf(page, 4))[3].label).toBe("pull");
   });
 
   it("draws the navigation bar after setTitle and calls the page hooks from it", async () => {
@@ -300,5 +306,14 @@ describe("how the native screens look", () => {
     });
     await page.waitForFunction(() => window.__hostEmulator!.state().bar.skin === "night");
     await page.screenshot({ path: path.join(dir, `host-${platform}-night.png`) });
+    await page.evaluate(() => window.__hostEmulator!.answerDialog(-1));
+    await page.evaluate(() => {
+      kvx.navigator.setNbBarTheme("");
+      kvx.navigator.setSkinTheme("day");
+      kvx.page.openLocal(window.__hostEmulator!.loginClass, {}, window.testRecord("login"));
+    });
+    await page.getByPlaceholder("邮箱/手机号").waitFor();
+    await page.waitForTimeout(300); // the screen slides in
+    await page.screenshot({ path: path.join(dir, `host-${platform}-login.png`) });
   });
 });

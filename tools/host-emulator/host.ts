@@ -248,8 +248,49 @@ export class Host {
     } else {
       interceptFrameAddresses(win, (address) => this.onFrameAddress(address, win));
     }
+    this.watchPullGesture();
     // Page information of a page opened by openPage, once its document is there.
     if (this.win.location.protocol !== "about:") void this.ui;
+  }
+
+  /** While the page has the host's pull-down switched on, a drag down from the top fires a pull. */
+  private watchPullGesture(): void {
+    const win = this.win;
+    const opts = { capture: true, passive: true };
+    let pointerY: number | null = null;
+    let touchY: number | null = null;
+    let last = 0;
+    const atTop = () => (win.document.scrollingElement?.scrollTop ?? 0) <= 0;
+    const ended = (startY: number | null, endY: number) => {
+      // A touch ends as a touch and maybe as a pointer too: one pull for both.
+      if (startY === null || endY - startY <= 80 || !atTop() || Date.now() - last < 500) return;
+      last = Date.now();
+      this.firePull();
+    };
+    win.addEventListener(
+      "pointerdown",
+      (e) => {
+        pointerY = this.pullEnabled && e.isPrimary && atTop() ? e.clientY : null;
+      },
+      opts,
+    );
+    win.addEventListener("pointerup", (e) => ended(pointerY, e.clientY), opts);
+    // A touch drag is taken over by the browser's panning (pointercancel); touch events still end.
+    win.addEventListener(
+      "touchstart",
+      (e) => {
+        touchY = this.pullEnabled && e.touches.length === 1 && atTop() ? e.touches[0].clientY : null;
+      },
+      opts,
+    );
+    win.addEventListener(
+      "touchend",
+      (e) => {
+        const touch = e.changedTouches[0];
+        if (touch) ended(touchY, touch.clientY);
+      },
+      opts,
+    );
   }
 
   private push(entry: Omit<LogEntry, "seq">): LogEntry {
