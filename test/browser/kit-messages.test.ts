@@ -1,0 +1,78 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DIST } from "../../tools/build";
+import { openPage, setupBrowser } from "./harness";
+import { centre, finger, pause } from "./kit-touch";
+
+setupBrowser();
+
+const SHOTS = path.join(DIST, "__screens");
+mkdirSync(SHOTS, { recursive: true });
+const results = (page: Page) =>
+  page.evaluate(() => (window as unknown as { popupResults: KitPopupResult[] }).popupResults);
+
+describe("kit toast and popups", () => {
+  it("a toast with markup shows the characters and leaves the page after its time", async () => {
+    const { page, errors } = await openPage("/__test/kit/messages.html");
+    const f = await finger(page);
+    await f.tap(await centre(page, "#btnToast"));
+    const msg = page.locator(".k-toast-message");
+    await expect.poll(() => msg.count()).toBe(1);
+    expect(await msg.textContent()).toBe("已保存 <b>收藏</b> & 同步");
+    expect(await page.locator(".k-toast-message b").count()).toBe(0);
+    await expect.poll(() => page.locator(".k-toast-container.k-active").count()).toBe(1);
+    await pause(400);
+    await page.screenshot({ path: path.join(SHOTS, "kit-toast.png") });
+    await pause(1500);
+    expect(await msg.count()).toBe(1);
+    await expect.poll(() => msg.count(), { timeout: 3000 }).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("two toasts in a row both show and each leaves by itself", async () => {
+    const { page } = await openPage("/__test/kit/messages.html");
+    await page.evaluate(() => {
+      Kit.toast("一");
+      Kit.toast("二");
+    });
+    expect(await page.locator(".k-toast-message").allTextContents()).toEqual(["一", "二"]);
+    await expect.poll(() => page.locator(".k-toast-container").count(), { timeout: 4000 }).toBe(0);
+  });
+
+  it("a confirm reports the tapped button's position, a prompt also its text", async () => {
+    const { page } = await openPage("/__test/kit/messages.html");
+    const f = await finger(page);
+    await f.tap(await centre(page, "#btnConfirm"));
+    await expect.poll(() => page.locator(".k-popup.k-popup-in").count()).toBe(1);
+    expect(await page.locator(".k-popup-button").allTextContents()).toEqual(["确认", "取消"]);
+    await pause(300);
+    await page.screenshot({ path: path.join(SHOTS, "kit-confirm.png") });
+    await f.tap(await centre(page, ".k-popup-button >> nth=1"));
+    expect(await results(page)).toEqual([{ index: 1 }]);
+    await expect.poll(() => page.locator(".k-popup, .k-popup-backdrop").count()).toBe(0);
+
+    await f.tap(await centre(page, "#btnPrompt"));
+    await expect.poll(() => page.locator(".k-popup.k-popup-in").count()).toBe(1);
+    expect(await page.locator(".k-popup input").getAttribute("placeholder")).toBe("请输入内容");
+    await page.locator(".k-popup input").fill("<i>张三</i>");
+    await f.tap(await centre(page, ".k-popup-button >> nth=0"));
+    expect((await results(page))[1]).toEqual({ index: 0, value: "<i>张三</i>" });
+  });
+
+  it("keeps popups on a stack: close the topmost, close all", async () => {
+    const { page } = await openPage("/__test/kit/messages.html");
+    const r = await page.evaluate(() => {
+      const seen: number[] = [];
+      Kit.alert("第一", "提示", "确定", (x) => seen.push(x.index));
+      Kit.confirm("第二<script>", undefined, undefined, (x) => seen.push(x.index));
+      Kit.alert("第三");
+      const texts = Array.from(document.querySelectorAll(".k-popup-text")).map((n) => n.textContent);
+      const first = Kit.closePopup();
+      Kit.closePopups();
+      return { texts, first, again: Kit.closePopup(), seen };
+    });
+    expect(r).toEqual({ texts: ["第一", "第二<script>", "第三"], first: true, again: false, seen: [] });
+  });
+});
