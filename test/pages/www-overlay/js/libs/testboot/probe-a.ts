@@ -1,0 +1,4 @@
+// Ordered-loading probe "a".
+import { recordProbe } from "./_probe";
+
+recordProbe("probe-a");

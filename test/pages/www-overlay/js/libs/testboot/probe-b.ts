@@ -1,0 +1,4 @@
+// Ordered-loading probe "b".
+import { recordProbe } from "./_probe";
+
+recordProbe("probe-b");

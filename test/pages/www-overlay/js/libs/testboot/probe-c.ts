@@ -1,0 +1,4 @@
+// Ordered-loading probe "c".
+import { recordProbe } from "./_probe";
+
+recordProbe("probe-c");
