@@ -1,7 +1,8 @@
 // The bridge library talking to the host emulator on the wire: what each transport carries, when
 // answers arrive, frames, page handlers, opening and closing pages, and the desktop case.
 import { describe, expect, it } from "vitest";
-import { openPage, server, setupBrowser } from "./harness";
+import { startServer } from "../../tools/serve";
+import { newContext, openPage, server, setupBrowser, watchPage } from "./harness";
 import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./host-helpers";
 
 setupBrowser();
@@ -199,5 +200,33 @@ describe("outside the host", () => {
     expect(await page.evaluate(() => window.testCalls.length)).toBe(0);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^浏览器中kvx无效,scheme:TavrelJSBridge:\/\/tavrel_bridge:\d+\/getConfigValue/);
+  });
+});
+
+describe("served as the host shows the pages (npm start -- --host)", () => {
+  it.each(PLATFORMS)("the script tag alone makes a desktop browser the %s host, opened pages too", async (platform) => {
+    const hosted = await startServer({ host: platform });
+    try {
+      const context = await newContext("desktop");
+      const page = await context.newPage();
+      const { errors } = watchPage(page);
+      await page.goto(`${hosted.origin}${MAIN_PAGE}`);
+      const ua = await page.evaluate(() => navigator.userAgent);
+      expect(ua).toMatch(platform === "android" ? /Android 10/ : /iPhone OS 14_4/);
+      expect(ua.match(/TavrelKVX/g)).toHaveLength(1);
+      expect(await page.evaluate((p) => [kvx.os.kvx, kvx.os[p]], platform)).toEqual([true, true]);
+      await page.evaluate(() => kvx.oauth.getToken(window.testRecord("token")));
+      expect((await callsOf(page))[0].args[0]).toEqual({ token: "host-token-emulator" });
+      const popupComing = context.waitForEvent("page");
+      await page.evaluate(() => kvx.page.openPage("html/child.html", "详情", { a: 1 }, {}, window.testRecord("back")));
+      const popup = await popupComing;
+      await popup.waitForURL(/child\.html/, { waitUntil: "load" });
+      expect(await popup.evaluate(() => window.__hostEmulator!.state().bar.title)).toBe("详情");
+      await popup.evaluate(() => kvx.page.closePage("done"));
+      expect((await callsOf(page, 2))[1].args[0]).toEqual({ resultData: "done" });
+      expect(errors).toEqual([]);
+    } finally {
+      await hosted.close();
+    }
   });
 });
