@@ -143,6 +143,20 @@ describe("ready hooks", () => {
     expect(calls).toEqual([true]);
   });
 
+  it("initReady with the UI kit loaded calls back through the kit's ready hook", () => {
+    let ready: (() => void) | undefined;
+    (window as { Kit?: unknown }).Kit = { ready: (fn: () => void) => (ready = fn) };
+    try {
+      const calls: boolean[] = [];
+      CommonTools.initReady((isPlus) => calls.push(isPlus));
+      expect(calls).toEqual([]);
+      ready?.();
+      expect(calls).toEqual([false]);
+    } finally {
+      delete (window as { Kit?: unknown }).Kit;
+    }
+  });
+
   it("plusReady with the interface present calls back after the caller's task", async () => {
     (window as { plus?: unknown }).plus = {};
     const order: string[] = [];

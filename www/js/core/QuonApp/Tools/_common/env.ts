@@ -139,17 +139,10 @@ export const os: OsRecord = detected.os;
 
 if (typeof document !== "undefined") addBodyClasses(document, detected.bodyClasses);
 
-/** The global under which the mobile UI kit (js/libs/kit) installs itself. */
-const UI_KIT_GLOBAL = "kit";
-
-interface UiKitReady {
-  ready(callback: () => void): unknown;
-}
-
-function loadedUiKit(): UiKitReady | null {
-  if (typeof window === "undefined") return null;
-  const kit = (window as unknown as Record<string, unknown>)[UI_KIT_GLOBAL] as Partial<UiKitReady> | undefined;
-  return kit && typeof kit.ready === "function" ? (kit as UiKitReady) : null;
+/** The mobile UI kit (js/libs/kit), when the page has loaded it. */
+function loadedUiKit(): Pick<KitStatic, "ready"> | null {
+  const kit = typeof Kit === "undefined" ? undefined : (Kit as Partial<KitStatic> | undefined);
+  return kit && typeof kit.ready === "function" ? (kit as KitStatic) : null;
 }
 
 type Exports = typeof CommonTools;
