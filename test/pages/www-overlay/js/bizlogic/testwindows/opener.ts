@@ -1,4 +1,5 @@
-// A page that opens the detail page as a new window, with extras that need encoding.
+// A page that opens the detail page as a new window, with extras that need encoding. It loads the
+// bridge library as the screens do, so that inside the host app the window opens through it.
 import * as CommonTools from "CommonTools_Core";
 import * as WindowTools from "WindowTools_Core";
 
@@ -14,7 +15,7 @@ function note(what: string): void {
 }
 
 CommonTools.initReady(() => {
-  CommonTools.importFile(["js/libs/kit/kit.js"], () => {
+  CommonTools.importFile(["js/libs/kit/kit.js", "js/libs/tavrel.zubapi.v2.js"], () => {
     document.getElementById("open-detail")?.addEventListener("click", () => {
       WindowTools.createWin(
         "detail.html",
