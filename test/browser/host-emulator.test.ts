@@ -254,6 +254,21 @@ describe.each(PLATFORMS)("host events and native screens on %s", (platform) => {
     expect(back.args[2]).toMatchObject({ code: 4 });
   });
 
+  it("takes the back key as the phone does: dialog first, then the page's hook", async () => {
+    const { page } = await openPage(MAIN_PAGE, { setting: platform });
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).onClickBackKVX = window.testRecord("hook");
+      kvx.nativeUI.confirm({ message: "退出编辑？" }, window.testRecord("confirm"));
+    });
+    await page.evaluate(() => window.__hostEmulator!.waitDialog());
+    await page.keyboard.press("Escape");
+    const [dismissed] = await callsOf(page);
+    expect(dismissed.label).toBe("confirm");
+    expect(dismissed.args[2]).toMatchObject({ code: 0 });
+    await page.keyboard.press("Escape");
+    expect((await callsOf(page, 2))[1]).toEqual({ label: "hook", args: [0] });
+  });
+
   it("answers select, prompt and the date picker from their dialogs", async () => {
     const { page } = await openPage(MAIN_PAGE, { setting: platform });
     await page.evaluate(() =>

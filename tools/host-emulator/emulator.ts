@@ -81,6 +81,8 @@ function controlApi(host: Host) {
     fireResume: () => host.fireResume(),
     callPageHandler: (name: string, data?: unknown, timeoutMs?: number) => host.callPageHandler(name, data, timeoutMs),
     callHook: (name: string, arg?: unknown) => host.callHook(name, arg),
+    /** The phone's back key (also Escape): a dialog or native screen first, else `onClickBackKVX(0)`. */
+    back: () => host.systemBack(),
     /** Returns from the native screen last opened by class name, with code 4. */
     finishLocal: (resultData?: unknown) => host.finishLocal(resultData),
     localScreens: () => host.localScreens(),

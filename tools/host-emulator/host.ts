@@ -249,6 +249,12 @@ export class Host {
       interceptFrameAddresses(win, (address) => this.onFrameAddress(address, win));
     }
     this.watchPullGesture();
+    // The phone's back key, for people at a desktop: Escape (outside text fields).
+    win.addEventListener("keydown", (e) => {
+      const target = e.composedPath()[0] as HTMLElement | undefined;
+      if (e.key !== "Escape" || (target && /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
+      this.systemBack();
+    });
     // Page information of a page opened by openPage, once its document is there.
     if (this.win.location.protocol !== "about:") void this.ui;
   }
@@ -916,6 +922,16 @@ export class Host {
       this.win.console.error(error);
     }
     return true;
+  }
+
+  /** The system back key: closes a dialog or native screen first, else asks the page, else closes it. */
+  systemBack(): void {
+    if (this.ui.backOnDialog()) return;
+    if (this.ui.hasScreen()) {
+      this.finishLocal(undefined);
+      return;
+    }
+    if (!this.tryHook("onClickBackKVX", 0)) this.finishPage(undefined);
   }
 
   private barBack(): void {

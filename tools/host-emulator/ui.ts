@@ -343,6 +343,14 @@ export class NativeScreens {
     return top.info;
   }
 
+  /** The back key on a dialog: dismisses it when it may be dismissed. False when none is open. */
+  backOnDialog(): boolean {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (!top) return false;
+    if (top.spec.cancelable) top.finish(null);
+    return true;
+  }
+
   dialog(spec: DialogSpec): Promise<DialogChoice | null> {
     this.ensureAttached();
     return new Promise((resolve) => {
