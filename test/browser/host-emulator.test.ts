@@ -3,7 +3,6 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { DIST } from "../../tools/build";
 import { openPage, setupBrowser } from "./harness";
 import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./host-helpers";
 
@@ -292,7 +291,8 @@ describe.each(PLATFORMS)("host events and native screens on %s", (platform) => {
 });
 
 describe("how the native screens look", () => {
-  const dir = path.join(DIST, "__screenshots__");
+  // Outside dist/, which every build clears.
+  const dir = path.resolve("test-results", "host-emulator");
 
   it.each(PLATFORMS)("toast, confirm and navigation bar on %s", async (platform) => {
     mkdirSync(dir, { recursive: true });
