@@ -21,6 +21,11 @@ document.addEventListener("refreshListPage", record);
 document.addEventListener("custom", record);
 
 CommonTools.initReady(() => {
+  // The kit receives the events that other web views fire at this page.
+  CommonTools.importFile(["js/libs/kit/kit.js"], start);
+});
+
+function start(): void {
   const name = location.pathname.split("/").pop() || "";
   const top = window.top as unknown as { __subLoads?: Record<string, number> };
   const loads = top.__subLoads || (top.__subLoads = {});
@@ -29,4 +34,4 @@ CommonTools.initReady(() => {
   text("extra-tab", WindowTools.getExtraDataByKey("tab"));
   text("load-count", String(loads[name]));
   document.body.setAttribute("data-ready", "1");
-});
+}
