@@ -168,3 +168,49 @@ describe("createWin in a browser", () => {
     expect(errors.some((e) => e.includes("javascript:document.title"))).toBe(true);
   });
 });
+
+describe("closeCurrentPage outside the runtime", () => {
+  type Tools = {
+    closeCurrentPage(): true | undefined;
+    createWin(id: string, url: string, x?: unknown, s?: unknown): void;
+  };
+  const toolsOf = (key: "__opener" | "__detail") => `window.${key}.tools`;
+
+  it("goes back after a navigation, and closes a window another opened", async () => {
+    const { page, context } = await openPage("html/testwindows/opener.html");
+    await page.waitForSelector("body[data-ready]");
+    const first = page.url();
+
+    await Promise.all([page.waitForURL(/detail\.html/), page.locator("#open-detail").click()]);
+    await page.waitForSelector("body[data-ready]");
+    // The answer must leave the page before the page itself leaves, so the step back waits a little.
+    const [went] = await Promise.all([
+      page.evaluate(`(() => {
+        const back = history.back.bind(history);
+        history.back = () => setTimeout(back, 50);
+        return ${toolsOf("__detail")}.closeCurrentPage();
+      })()`),
+      page.waitForURL(first),
+    ]);
+    expect(went).toBe(true);
+
+    await page.waitForSelector("body[data-ready]");
+    const popupComing = context.waitForEvent("page");
+    await page.evaluate(() =>
+      (window as unknown as { __opener: { tools: Tools } }).__opener.tools.createWin(
+        "d",
+        "detail.html",
+        {},
+        {
+          isNewWindow: true,
+        },
+      ),
+    );
+    const popup = await popupComing;
+    await popup.waitForSelector("body[data-ready]");
+    const closed = popup.waitForEvent("close");
+    await popup.evaluate(`${toolsOf("__detail")}.closeCurrentPage()`);
+    await closed;
+    expect(popup.isClosed()).toBe(true);
+  });
+});

@@ -204,12 +204,55 @@ describe("frame wrappers outside the runtime", () => {
     ]);
   });
 
+  it("closeCurrentPage on a first page with no opener and one history entry does nothing", () => {
+    const back = vi.spyOn(window.history, "back");
+    expect(window.history.length).toBe(1);
+    expect(WindowTools.closeCurrentPage()).toBeUndefined();
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it("getWinSize reads 0 by 0 in quirks mode with an unscrolled body", () => {
     Object.defineProperty(document, "compatMode", { value: "BackCompat", configurable: true });
     try {
       expect(WindowTools.getWinSize()).toEqual({ width: 0, height: 0 });
     } finally {
       delete (document as { compatMode?: string }).compatMode;
+    }
+  });
+});
+
+describe("scroll memory of frames in WeChat", () => {
+  const KEY = "kit-scroll-position:/html/bizlogic_demo/list.html_homepage.html";
+
+  afterEach(() => {
+    delete mutableOs.wechat;
+    for (const el of Array.from(document.querySelectorAll("[data-sub-window]"))) el.remove();
+    document.documentElement.scrollTop = 0;
+    vi.useRealTimers();
+  });
+
+  it("keys a frame by the page's path and the frame's window id, and restores the position", () => {
+    (globalThis as { Kit?: unknown }).Kit = { scrollKeyPrefix: "kit-scroll-position:", classes: {} };
+    mutableOs.wechat = { version: "6.3.9" };
+    vi.useFakeTimers();
+    const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+    try {
+      localStorage.setItem(KEY, "120");
+      WindowTools.createSubWins([{ url: "homepage.html", id: "homepage.html" }]);
+      document.querySelector("iframe")?.dispatchEvent(new Event("load"));
+      expect(scrollTo).toHaveBeenCalledWith(0, 120);
+
+      document.documentElement.scrollTop = 300;
+      vi.advanceTimersByTime(100);
+      expect(localStorage.getItem(KEY)).toBe("300");
+
+      // The same frame made again on the next visit finds its position under the same key.
+      WindowTools.createSubWins([{ url: "homepage.html", id: "homepage.html" }]);
+      vi.advanceTimersByTime(100);
+      expect(Object.keys(localStorage).filter((k) => k.startsWith("kit-scroll-position:"))).toEqual([KEY]);
+    } finally {
+      delete (globalThis as { Kit?: unknown }).Kit;
+      vi.clearAllTimers();
     }
   });
 });
