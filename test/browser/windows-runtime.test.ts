@@ -144,14 +144,14 @@ describe("createWin in the runtime", () => {
     const { page } = await openOpener();
     await page.locator("#open-detail").click();
     await expect.poll(() => page.locator("#callbacks").textContent()).toBe("opened");
-    await page.evaluate(() => plus?.webview?.hide("detail.html", "none"));
+    await page.evaluate(() => window.plus?.webview?.hide("detail.html", "none"));
     await page.locator("#open-detail").click();
     await expect.poll(() => page.locator("#callbacks").textContent()).toBe("opened, opened");
     const same = (await webviews(page)).filter((w) => w.id === "detail.html");
     expect(same).toHaveLength(1);
     expect(same[0]).toMatchObject({ visible: true, loadCount: 1 });
 
-    await page.evaluate(() => plus?.webview?.getWebviewById("detail.html")?.close("none"));
+    await page.evaluate(() => window.plus?.webview?.getWebviewById("detail.html")?.close("none"));
     await expect.poll(() => page.locator("#callbacks").textContent()).toBe("opened, opened, closed");
     await page.locator("#open-detail").click();
     await expect.poll(() => page.locator("#callbacks").textContent()).toBe("opened, opened, closed, opened");
