@@ -81,8 +81,10 @@ describe("sub-windows in the runtime", () => {
     const home = await webviewFrame(page, "homepage.html");
     expect(await home.locator("#extra-tab").textContent()).toBe("homepage.html");
     expect(await home.locator("#window-id").textContent()).toBe("H5index.html");
-    const box = await page.locator('iframe[data-webview-id="homepage.html"]').boundingBox();
-    expect(box).toEqual({ x: 0, y: 0, width: 375, height: 667 - 51 });
+    // Once its slide-in is over, the first one covers the page above the tab bar.
+    await expect
+      .poll(() => page.locator('iframe[data-webview-id="homepage.html"]').boundingBox())
+      .toEqual({ x: 0, y: 0, width: 375, height: 667 - 51 });
 
     await page.locator('[data-tab="information-public-index.html"]').click();
     await expect.poll(async () => (await webviews(page)).slice(1).map((w) => w.drawn)).toEqual([false, true, false]);
