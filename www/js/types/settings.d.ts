@@ -2,6 +2,9 @@
 interface PortalSettings {
   formalServer: string;
   formalRestPath: string;
+  /** The test server pair; both empty means no test server (its base is then empty). */
+  testServer: string;
+  testRestPath: string;
   mockServer: string;
   mockRestPath: string;
   token: string;
