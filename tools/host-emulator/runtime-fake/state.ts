@@ -125,7 +125,12 @@ export function loadStorage(top: Window, seed: Record<string, string> | undefine
   } catch {
     stored = null;
   }
-  const source: Record<string, unknown> = stored ? JSON.parse(stored) : (seed ?? {});
+  let source: Record<string, unknown> = seed ?? {};
+  try {
+    if (stored) source = JSON.parse(stored);
+  } catch {
+    // A damaged copy counts as none.
+  }
   for (const key of Object.keys(source)) map.set(key, String(source[key]));
   return map;
 }

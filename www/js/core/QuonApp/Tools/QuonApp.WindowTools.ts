@@ -108,13 +108,22 @@ export function changeSubPageShow(showId: string, hideId: string, successCallbac
   if (typeof successCallback === "function") successCallback(showId);
 }
 
+/** An address resolved against this page; one that cannot be resolved stays as it is. */
+function absoluteAddress(url: string): string {
+  try {
+    return new URL(url, window.location.href).href;
+  } catch {
+    return url;
+  }
+}
+
 /**
  * The address handed to the bridge's openPage, which reads paths from the project root: the
  * caller's address resolved against this page (its own query kept), as a project path when it lies
  * inside the project and as a full address otherwise.
  */
 function bridgeAddress(url: string): string {
-  const full = new URL(url, window.location.href).href;
+  const full = absoluteAddress(url);
   let base = "";
   try {
     base = getProjectBasePath();
@@ -153,7 +162,7 @@ function createWinWithStyle(
   const inHost = !!os.kvx;
   const address = buildWindowAddress(url, inHost ? null : id, extras);
   updatePageStack(pageWindowId, window.location.href, address);
-  const full = new URL(address, window.location.href).href;
+  const full = absoluteAddress(address);
   if (styles.isNewWindow) {
     window.open(full);
     return undefined;

@@ -1,7 +1,7 @@
 // Page events between windows, the values a page was opened with, and what every page that loads
 // the window tools gets: a custom-event constructor where the web view lacks one.
 import { os } from "CommonTools_Core";
-import { isWebview, runtime } from "../_runtime/plus";
+import { runtime } from "../_runtime/plus";
 import { getWindowIdByHref, readUrlParam } from "./address";
 import { findSubFrame } from "./frames";
 import { kit } from "./kit";
@@ -139,7 +139,7 @@ export function getExtraDataByKey(key: string): unknown {
     const current = runtime.currentWebview();
     if (!current) return null;
     if (current.webviewTemplate) return readUrlParam(current.getURL(), key);
-    return isWebview(current) ? current[key] : undefined;
+    return current[key];
   }
   return readUrlParam(window.location.href, key);
 }
