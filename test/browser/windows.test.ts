@@ -73,6 +73,46 @@ describe("sub-windows as frames", () => {
     );
     expect(title).toBe("标签 & 页=information-public-index.html");
   });
+
+  it("write the url back as the id of an entry without one, default the insets, and can start all hidden", async () => {
+    const { page, errors } = await openLaunch();
+    const made = await page.evaluate(() => {
+      type Entry = { url: string; id?: string; styles?: Record<string, unknown> };
+      const tools = (
+        window as unknown as {
+          __launch: { tools: { createSubWins(e: Entry[], s?: unknown, cb?: () => void): string } };
+        }
+      ).__launch.tools;
+      const holder = document.createElement("section");
+      holder.className = "holder";
+      document.body.appendChild(holder);
+      const entries: Entry[] = [{ url: "homepage.html?x=1" }, { url: "detail.html", id: "d", styles: { zindex: 5 } }];
+      const ids = tools.createSubWins(entries, { isShowFirst: false, parentDom: ".holder" });
+      const wrappers = Array.from(holder.children) as HTMLElement[];
+      return {
+        ids,
+        written: entries.map((e) => e.id),
+        wrappers: wrappers.map((w) => ({
+          id: w.id,
+          display: w.style.display,
+          insets: [w.style.top, w.style.bottom, w.style.left, w.style.right],
+          z: w.style.zIndex,
+        })),
+        styles: entries.map((e) => e.styles),
+      };
+    });
+    expect(made).toEqual({
+      ids: "homepage.html?x=1,d,",
+      written: ["homepage.html?x=1", "d"],
+      wrappers: [
+        { id: "homepage.html?x=1", display: "none", insets: ["0px", "0px", "0px", "0px"], z: "0" },
+        { id: "d", display: "none", insets: ["0px", "0px", "0px", "0px"], z: "5" },
+      ],
+      // A given styles record gets the missing insets; a missing one stays missing.
+      styles: [undefined, { zindex: 5, top: "0px", bottom: "0px", left: "0px", right: "0px" }],
+    });
+    expect(unexpected(errors)).toEqual([]);
+  });
 });
 
 describe("page events", () => {

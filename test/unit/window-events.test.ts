@@ -204,6 +204,20 @@ describe("frame wrappers outside the runtime", () => {
     ]);
   });
 
+  it("clearIframe blanks a frame and takes it out, or falls back to the collection's own removal", () => {
+    const frame = document.createElement("iframe");
+    const holder = document.createElement("div");
+    holder.appendChild(frame);
+    WindowTools.clearIframe([frame]);
+    expect(frame.getAttribute("src")).toBe("about:blank");
+    expect(holder.children).toHaveLength(0);
+
+    const remove = vi.fn();
+    WindowTools.clearIframe(Object.assign([document.createElement("iframe")], { remove }));
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(() => WindowTools.clearIframe([] as HTMLElement[])).not.toThrow();
+  });
+
   it("closeCurrentPage on a first page with no opener and one history entry does nothing", () => {
     const back = vi.spyOn(window.history, "back");
     expect(window.history.length).toBe(1);
