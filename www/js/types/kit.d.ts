@@ -138,6 +138,12 @@ interface KitCollection {
   pullToRefresh(options?: KitPullRefreshOptions): KitPullRefresh | null;
   /** The slider or carousel: the first element if it is a `.k-slider`, else the first `.k-slider` inside. */
   slider(options?: KitSliderOptions): KitSlider | null;
+  /** Bottom popover: "toggle" (default), "show" or "hide". */
+  popover(action?: "toggle" | "show" | "hide"): KitCollection;
+  /** The switch object of the first `.k-switch`. */
+  switch(): KitSwitch | null;
+  /** Makes every element (a `.k-zoom-wrapper`) zoomable; returns the first one's zoom object. */
+  zoom(options?: Partial<KitZoomOptions>): KitZoom | null;
 }
 
 interface KitAjaxOptions {
@@ -428,6 +434,13 @@ interface KitStatic {
 
   /** Page pull-to-refresh: one per page; later calls return the first object. */
   pullRefresh(options?: KitPullRefreshOptions): KitPullRefresh | null;
+
+  DtPicker: new (options?: KitDtPickerOptions) => KitDtPicker;
+  PopPicker: new (options?: KitPopPickerOptions) => KitPopPicker;
+  /** Defaults of new zoom objects (replace members to change them). */
+  zoomDefaults: KitZoomOptions;
+  /** Switches on the full-screen picture preview (taps on matching pictures open it). */
+  previewImage(options?: KitPreviewOptions): KitPreview;
 
   /** The back operation (replaceable): closes the kit's open overlay, else goes back. */
   back: () => void;

@@ -10,11 +10,15 @@ import { escapeHtml } from "./_parts/dom";
 import { os, runtime, touchSupported } from "./_parts/env";
 import { trigger } from "./_parts/events";
 import { switches } from "./_parts/gestures";
+import { DtPicker, PopPicker } from "./_parts/pickers";
 import { alert, closePopup, closePopups, confirm, popup, prompt } from "./_parts/popup";
 import { pagePullRefresh } from "./_parts/pull-refresh";
 import { ready } from "./_parts/ready";
+import "./_parts/switches";
+import { previewImage } from "./_parts/preview";
 import { toast } from "./_parts/toast";
 import { fire, preload, receive } from "./_parts/webview";
+import { zoomConfig } from "./_parts/zoom";
 
 function install(): void {
   // Loaded twice into one page: the first kit stays, with its listeners and state.
@@ -50,6 +54,9 @@ function install(): void {
     closePopup,
     closePopups,
     pullRefresh: pagePullRefresh,
+    DtPicker,
+    PopPicker,
+    previewImage,
     back: backDefault,
     backDefault,
     fire,
@@ -57,6 +64,13 @@ function install(): void {
     preload,
   };
   const kit = Object.assign(fn, api) as unknown as KitStatic;
+  Object.defineProperty(kit, "zoomDefaults", {
+    get: () => zoomConfig.defaults,
+    set: (v: Partial<KitZoomOptions>) => {
+      zoomConfig.defaults = { ...zoomConfig.defaults, ...v };
+    },
+    enumerable: true,
+  });
   (window as unknown as { Kit: KitStatic }).Kit = kit;
 
   // The runtime's Android back key runs the back operation as it stands when pressed.

@@ -1,9 +1,12 @@
 // What `Kit(target)` returns: the elements, listening, and the widgets made on them.
 
 import { off, on, toTargets, trigger } from "./events";
+import { popover } from "./popover";
 import { pullToRefresh } from "./pull-refresh";
 import { scrollerOf } from "./scroller";
 import { sliderOf } from "./slider";
+import { switchOf } from "./switches";
+import { zoomOf } from "./zoom";
 
 export class Collection implements KitCollection {
   readonly targets: EventTarget[];
@@ -65,5 +68,25 @@ export class Collection implements KitCollection {
   slider(options?: KitSliderOptions): KitSlider | null {
     const n = this.first();
     return n ? sliderOf(n, options) : null;
+  }
+
+  popover(action?: "toggle" | "show" | "hide"): KitCollection {
+    const n = this.first();
+    if (n) popover(n, action ?? "toggle");
+    return this;
+  }
+
+  switch(): KitSwitch | null {
+    const n = this.first();
+    return n ? switchOf(n) : null;
+  }
+
+  zoom(options?: Partial<KitZoomOptions>): KitZoom | null {
+    let result: KitZoom | null = null;
+    for (const n of this.elements) {
+      const z = zoomOf(n as HTMLElement, options);
+      result = result ?? z;
+    }
+    return result;
   }
 }

@@ -6,11 +6,8 @@ import { afterLayout, el, onTransitionEnd, remove } from "./dom";
 
 export function backdrop(extraClass: string, onTap?: () => void): HTMLElement {
   const node = el("div", `${C.backdrop} ${extraClass}`);
-  if (onTap) {
-    node.addEventListener("tap", onTap);
-    // Mouse users without pointer events still get out.
-    node.addEventListener("click", (e) => e.target === node && onTap());
-  }
+  // Taps only: the click that follows the tap which opened the overlay lands on the backdrop.
+  if (onTap) node.addEventListener("tap", onTap);
   document.body.appendChild(node);
   afterLayout(node, () => node.classList.add(C.active));
   return node;
