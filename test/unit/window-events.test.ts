@@ -204,6 +204,30 @@ describe("frame wrappers outside the runtime", () => {
     ]);
   });
 
+  it("createSubWins reports all loaded once every frame has loaded, then at every later load", () => {
+    const loaded = vi.fn();
+    const ids = WindowTools.createSubWins(
+      ["a.html", "b.html", "c.html"].map((url) => ({ url })),
+      {},
+      loaded,
+    );
+    const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>("[data-sub-window] > iframe"));
+    try {
+      expect(ids).toBe("a.html,b.html,c.html,");
+      const load = (i: number) => frames[i].dispatchEvent(new Event("load"));
+      load(0);
+      load(0);
+      load(1);
+      expect(loaded).not.toHaveBeenCalled();
+      load(2);
+      expect(loaded).toHaveBeenCalledTimes(1);
+      load(1);
+      expect(loaded).toHaveBeenCalledTimes(2);
+    } finally {
+      for (const f of frames) f.parentElement?.remove();
+    }
+  });
+
   it("clearIframe blanks a frame and takes it out, or falls back to the collection's own removal", () => {
     const frame = document.createElement("iframe");
     const holder = document.createElement("div");
