@@ -21,7 +21,8 @@ function run<T>(page: Page, body: string): Promise<T> {
     const w = window as unknown as { __ui: { tools: unknown }; __got?: unknown[] };
     w.__got = w.__got ?? [];
     // biome-ignore lint/security/noGlobalEval: the test's own code, run inside the page
-    return (0, eval)(`(function (ui, got) { ${code} })`)(w.__ui.tools, w.__got);
+    const globalEval = eval;
+    return globalEval(`(function (ui, got) { ${code} })`)(w.__ui.tools, w.__got);
   }, body);
 }
 
@@ -69,7 +70,11 @@ describe.each<Setting>(["browser", "android"])("in-page message dialogs (%s)", (
   it("confirm with content only titles itself 提示 and reports the tapped button by position", async () => {
     const { page } = await open(setting);
     await run(page, `ui.confirm({ content: "确定要退出登录吗?" }, (r) => got.push(r));`);
-    expect(await popupShown(page)).toMatchObject({ title: "提示", text: "确定要退出登录吗?", buttons: ["确认", "取消"] });
+    expect(await popupShown(page)).toMatchObject({
+      title: "提示",
+      text: "确定要退出登录吗?",
+      buttons: ["确认", "取消"],
+    });
     await tap(page, ".k-popup-in .k-popup-button:nth-child(2)");
     await popupGone(page);
     expect(await got(page)).toEqual([{ index: 1 }]);

@@ -61,9 +61,10 @@ CommonTools.initReady((isPlus) => {
   CommonTools.importFile(["js/libs/kit/kit.js"], () => {
     const probe: UiProbe = { tools: UITools, calls: [], isPlus };
     (window as unknown as { __ui: UiProbe }).__ui = probe;
-    for (const link of Array.from(document.querySelectorAll<HTMLElement>("[data-demo]"))) {
-      link.addEventListener("click", () => demos[link.getAttribute("data-demo") || ""]?.(probe));
-    }
+    // Taps, not clicks: the click a phone sends after a tap that closed a sheet lands on the row below.
+    Kit(document.body).on("tap", "[data-demo]", function () {
+      demos[this.getAttribute("data-demo") || ""]?.(probe);
+    });
     document.body.setAttribute("data-ready", "1");
   });
 });
