@@ -77,7 +77,7 @@ describe("sub-windows in the runtime", () => {
     ]);
     // No window query in the runtime: the extras travel as properties of the web view.
     expect(new URL(children[0].url).search).toBe("");
-    expect(children[0].extras).toEqual({ tab: "homepage.html", title: "标签 & 页=homepage.html" });
+    expect(children[0].extras).toEqual({ tab: "homepage.html", name: "首页", title: "标签 & 页=homepage.html" });
     const home = await webviewFrame(page, "homepage.html");
     expect(await home.locator("#extra-tab").textContent()).toBe("homepage.html");
     expect(await home.locator("#window-id").textContent()).toBe("H5index.html");

@@ -61,7 +61,7 @@ describe("sub-windows as frames", () => {
     expect(sources).toHaveLength(3);
     for (const [i, src] of sources.entries()) {
       const url = new URL(src);
-      expect(url.pathname).toBe("/html/testwindows/" + TABS[i]);
+      expect(url.pathname).toBe("/html/testwindows/tab.html");
       expect(url.searchParams.get("H5PageId")).toBe(TABS[i]);
       expect(url.searchParams.get("_t")).toMatch(/^0\.\d+$/);
       expect(url.searchParams.get("title")).toBe("标签 & 页=" + TABS[i]);
@@ -86,7 +86,7 @@ describe("sub-windows as frames", () => {
       const holder = document.createElement("section");
       holder.className = "holder";
       document.body.appendChild(holder);
-      const entries: Entry[] = [{ url: "homepage.html?x=1" }, { url: "detail.html", id: "d", styles: { zindex: 5 } }];
+      const entries: Entry[] = [{ url: "tab.html?x=1" }, { url: "detail.html", id: "d", styles: { zindex: 5 } }];
       const ids = tools.createSubWins(entries, { isShowFirst: false, parentDom: ".holder" });
       const wrappers = Array.from(holder.children) as HTMLElement[];
       return {
@@ -102,10 +102,10 @@ describe("sub-windows as frames", () => {
       };
     });
     expect(made).toEqual({
-      ids: "homepage.html?x=1,d,",
-      written: ["homepage.html?x=1", "d"],
+      ids: "tab.html?x=1,d,",
+      written: ["tab.html?x=1", "d"],
       wrappers: [
-        { id: "homepage.html?x=1", display: "none", insets: ["0px", "0px", "0px", "0px"], z: "0" },
+        { id: "tab.html?x=1", display: "none", insets: ["0px", "0px", "0px", "0px"], z: "0" },
         { id: "d", display: "none", insets: ["0px", "0px", "0px", "0px"], z: "5" },
       ],
       // A given styles record gets the missing insets; a missing one stays missing.
@@ -191,7 +191,7 @@ describe("createWin in a browser", () => {
     ]);
     const stack = await page.evaluate(() => JSON.parse(localStorage.getItem("Html5_Compatible_PageStack") as string));
     expect(stack["homepage.html"].nextHref).toMatch(/^opener\.html\?H5PageId=opener\.html&_t=/);
-    expect(stack["opener.html"].beforeHref).toContain("/html/testwindows/homepage.html?H5PageId=homepage.html");
+    expect(stack["opener.html"].beforeHref).toContain("/html/testwindows/tab.html?H5PageId=homepage.html");
   });
 
   it("refuses an address of another scheme and stays on the page", async () => {

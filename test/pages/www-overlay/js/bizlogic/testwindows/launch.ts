@@ -2,7 +2,9 @@
 import * as CommonTools from "CommonTools_Core";
 import * as WindowTools from "WindowTools_Core";
 
+// The three tab windows show one page; their ids are what the launch page knows them by.
 const TABS = ["homepage.html", "information-public-index.html", "interactivehall-index.html"];
+const NAMES = ["首页", "政务公开", "互动大厅"];
 
 interface LaunchProbe {
   ids?: string;
@@ -25,11 +27,11 @@ function selectTab(id: string): void {
 
 CommonTools.initReady(() => {
   CommonTools.importFile(["js/libs/kit/kit.js"], () => {
-    const entries = TABS.map((id) => ({
-      url: id,
+    const entries = TABS.map((id, i) => ({
+      url: "tab.html",
       id,
       styles: { top: "0px", bottom: "51px" },
-      extras: { tab: id, title: "标签 & 页=" + id },
+      extras: { tab: id, name: NAMES[i], title: "标签 & 页=" + id },
     }));
     probe.ids = WindowTools.createSubWins(entries, {}, () => {
       probe.allLoaded++;

@@ -1,5 +1,5 @@
-// A tab window of the window test pages: shows its id and extras, counts its loads in the top page
-// and lists the page events it receives.
+// The tab windows of the window test pages: shows its id and extras, counts its loads in the top
+// page by its tab and lists the page events it receives.
 import * as CommonTools from "CommonTools_Core";
 import * as WindowTools from "WindowTools_Core";
 
@@ -26,12 +26,13 @@ CommonTools.initReady(() => {
 });
 
 function start(): void {
-  const name = location.pathname.split("/").pop() || "";
+  const name = String(WindowTools.getExtraDataByKey("tab"));
   const top = window.top as unknown as { __subLoads?: Record<string, number> };
   const loads = top.__subLoads || (top.__subLoads = {});
   loads[name] = (loads[name] || 0) + 1;
   text("window-id", WindowTools.windowId);
-  text("extra-tab", WindowTools.getExtraDataByKey("tab"));
+  text("extra-tab", name);
+  text("tab-name", String(WindowTools.getExtraDataByKey("name")));
   text("load-count", String(loads[name]));
   document.body.setAttribute("data-ready", "1");
 }
