@@ -1,11 +1,14 @@
-// The launch page in a plain phone browser: the tab bar over three tab pages, only the first shown;
-// a tab shows its page and hides the others without reloading any. The tab pages are other
-// screens: where they are not built yet their frames show the server's 404.
-import { mkdirSync } from "node:fs";
+// The launch page: the tab bar over three tab pages, only the first shown; a tab shows its page and
+// hides the others without reloading any. In a plain phone browser and inside the host app, where
+// the tab pages share the launch page's bridge. The tab pages are other screens: the tests load
+// whatever their addresses serve (a 404 until they are built), or a stand-in page where a test
+// needs to know what a tab page does.
+import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
-import type { Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
+import type { HostControl } from "../../tools/host-emulator/emulator";
+import { newContext, type OpenOptions, openPage, setupBrowser } from "./harness";
 
 setupBrowser();
 
@@ -28,9 +31,65 @@ const TABS = [
     icon: "service",
   },
 ];
+const TAB_PAGES = new RegExp(`/(${TABS.map((t) => t.page.replace(/\./g, "\\.")).join("|")})`);
+// Served from its source: the page is copied into dist/ unchanged.
+const STANDIN = readFileSync(path.resolve("test/pages/www-overlay/html/testbase/tab-standin.html"), "utf8");
 
-/** A tab page not built yet answers 404; that is the server's, not the launch page's. */
-const MISSING_TAB_PAGE = /status of 404/;
+/**
+ * Errors of the launch page itself, not of the tab pages in its frames (they have tests of their
+ * own): console errors and uncaught errors of the top window, and failed loads of its own files.
+ */
+const OWN_ERRORS = `
+  if (window.top === window) {
+    window.__ownErrors = [];
+    var logError = console.error;
+    console.error = function () {
+      window.__ownErrors.push(Array.prototype.map.call(arguments, String).join(" "));
+      return logError.apply(console, arguments);
+    };
+    window.addEventListener("error", function (e) { window.__ownErrors.push("uncaught: " + e.message); });
+  }`;
+
+interface Launched {
+  page: Page;
+  ownErrors(): Promise<string[]>;
+}
+
+async function openLaunch(opts: OpenOptions & { standins?: boolean } = {}): Promise<Launched> {
+  const setting = opts.setting ?? "browser";
+  const context = await newContext(setting, { ...opts, initScript: OWN_ERRORS });
+  if (opts.standins) {
+    await context.route(TAB_PAGES, (route) =>
+      route.fulfill({ body: STANDIN, contentType: "text/html; charset=utf-8" }),
+    );
+  }
+  const failedLoads: string[] = [];
+  context.on("response", (response) => {
+    const frame = response.request().frame();
+    if (response.status() >= 400 && frame === frame.page().mainFrame() && !TAB_PAGES.test(response.url())) {
+      failedLoads.push(`${response.status()} ${response.url()}`);
+    }
+  });
+  const { page } = await openPage(PAGE, { ...opts, context });
+  await launched(page);
+  return {
+    page,
+    ownErrors: async () =>
+      failedLoads.concat(await page.evaluate(() => (window as unknown as { __ownErrors: string[] }).__ownErrors)),
+  };
+}
+
+async function launched(page: Page): Promise<void> {
+  await page.waitForFunction((n) => document.querySelectorAll("[data-sub-window] iframe").length === n, TABS.length);
+  await page.waitForFunction(() => typeof (window as unknown as { Kit?: unknown }).Kit !== "undefined");
+  // Every frame has its page in place, so a later load would be a reload.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLIFrameElement>("[data-sub-window] iframe")).every((f) => {
+      const doc = f.contentDocument;
+      return !!doc && doc.readyState === "complete" && doc.location.href.includes("H5PageId=");
+    }),
+  );
+}
 
 interface WrapperState {
   id: string;
@@ -38,18 +97,6 @@ interface WrapperState {
   top: number;
   bottom: number;
   src: string;
-}
-
-async function launched(page: Page): Promise<void> {
-  await page.waitForFunction((n) => document.querySelectorAll("[data-sub-window] iframe").length === n, TABS.length);
-  await page.waitForFunction(() => typeof (window as unknown as { Kit?: unknown }).Kit !== "undefined");
-  // Every frame has its own page (here the 404 page) in place, so a later load would be a reload.
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLIFrameElement>("[data-sub-window] iframe")).every((f) => {
-      const doc = f.contentDocument;
-      return !!doc && doc.readyState === "complete" && doc.location.href.includes("H5PageId=");
-    }),
-  );
 }
 
 function wrappers(page: Page): Promise<WrapperState[]> {
@@ -96,10 +143,16 @@ async function tapTab(page: Page, label: string): Promise<void> {
   await page.locator(".k-bar-tab .k-tab-item", { hasText: label }).tap();
 }
 
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  // The tab colours fade over 200 ms: shoot once they have settled.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SHOTS, name) });
+}
+
 describe("the launch page in a plain browser", () => {
   it("shows the tab bar and three frames above it, only the first visible", async () => {
-    const { page, errors } = await openPage(PAGE);
-    await launched(page);
+    const { page, ownErrors } = await openLaunch();
     expect(await page.title()).toBe("首页");
 
     const items = page.locator(".k-bar-tab .k-tab-item");
@@ -123,19 +176,13 @@ describe("the launch page in a plain browser", () => {
         new RegExp(`^${tab.page.slice("html/".length).replace(/\./g, "\\.")}\\?H5PageId=${tab.id}&_t=0\\.\\d+$`),
       );
     }
-    expect(unexpected(errors, MISSING_TAB_PAGE)).toEqual([]);
-
-    mkdirSync(SHOTS, { recursive: true });
-    // The tab colours fade over 200 ms: shoot once they have settled.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: path.join(SHOTS, "main-index-browser-375x667.png") });
+    expect(await ownErrors()).toEqual([]);
+    await screenshot(page, "main-index-browser-375x667.png");
   });
 
   it("shows a tab's page and hides the others on a tap, reloading none", async () => {
-    const { page, errors } = await openPage(PAGE);
-    await launched(page);
+    const { page, ownErrors } = await openLaunch();
     await watchFrames(page);
-
     // Each tap, including one on the tab already shown, ends with exactly that tab's page shown.
     for (const label of ["信息公开", "互动大厅", "互动大厅", "首页", "信息公开"]) {
       await tapTab(page, label);
@@ -146,33 +193,85 @@ describe("the launch page in a plain browser", () => {
     const visible = (await wrappers(page)).find((s) => s.display !== "none");
     expect(visible).toMatchObject({ top: 0, bottom: 667 - TAB_BAR_HEIGHT });
     expect(await framesKept(page)).toEqual([true, true, true]);
-    expect(unexpected(errors, MISSING_TAB_PAGE)).toEqual([]);
+    expect(await ownErrors()).toEqual([]);
   });
 
   it("changes nothing on a tap on the bar outside its items", async () => {
-    const { page, errors } = await openPage(PAGE);
-    await launched(page);
+    const { page, ownErrors } = await openLaunch();
     await tapTab(page, "互动大厅");
-    await page.evaluate(() => {
-      const bar = document.querySelector(".k-bar-tab") as Element;
-      Kit.trigger(bar, "tap");
-    });
+    await page.evaluate(() => Kit.trigger(document.querySelector(".k-bar-tab") as Element, "tap"));
     expect(shown(await wrappers(page))).toEqual(["interactivehall-index.html"]);
-    expect(unexpected(errors, MISSING_TAB_PAGE)).toEqual([]);
+    expect(await ownErrors()).toEqual([]);
   });
 
   it("keeps the bar and the pages apart on a larger phone", async () => {
-    const { page, errors } = await openPage(PAGE, { viewport: { width: 414, height: 896 } });
-    await launched(page);
+    const { page, ownErrors } = await openLaunch({ viewport: { width: 414, height: 896 } });
     const bar = await page.locator(".k-bar-tab").boundingBox();
     expect(bar).toMatchObject({ y: 896 - TAB_BAR_HEIGHT, height: TAB_BAR_HEIGHT, width: 414 });
     expect((await wrappers(page))[0]).toMatchObject({ top: 0, bottom: 896 - TAB_BAR_HEIGHT });
     await tapTab(page, "信息公开");
     expect(shown(await wrappers(page))).toEqual(["information-public-index.html"]);
-    expect(unexpected(errors, MISSING_TAB_PAGE)).toEqual([]);
-    mkdirSync(SHOTS, { recursive: true });
-    // The tab colours fade over 200 ms: shoot once they have settled.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: path.join(SHOTS, "main-index-browser-414x896.png") });
+    expect(await ownErrors()).toEqual([]);
+    await screenshot(page, "main-index-browser-414x896.png");
+  });
+
+  it("starts when no tab page is built, each frame showing the server's 404", async () => {
+    const context = await newContext("browser", { initScript: OWN_ERRORS });
+    await context.route(TAB_PAGES, (route) => route.fulfill({ status: 404, body: "not found" }));
+    const { page } = await openPage(PAGE, { context });
+    await launched(page);
+    await tapTab(page, "互动大厅");
+    expect(shown(await wrappers(page))).toEqual(["interactivehall-index.html"]);
+    expect(await page.evaluate(() => (window as unknown as { __ownErrors: string[] }).__ownErrors)).toEqual([]);
+  });
+});
+
+type HostWindow = Window & { __hostEmulator: HostControl };
+
+interface Standin {
+  sharedBridge: boolean;
+  token?: string | null;
+}
+
+function tabFrame(page: Page, windowId: string): Frame {
+  const frame = page.frames().find((f) => f.name() === windowId);
+  if (!frame) throw new Error(`no frame ${windowId}`);
+  return frame;
+}
+
+async function standinOf(frame: Frame): Promise<Standin> {
+  await frame.waitForFunction(() => (window as unknown as { standin?: Standin }).standin?.token !== undefined);
+  return frame.evaluate(() => (window as unknown as { standin: Standin }).standin);
+}
+
+describe.each(["android", "ios"] as const)("the launch page inside the host app on %s", (setting) => {
+  it("lets every tab page use the launch page's bridge and get the host's answers", async () => {
+    const token = `host-token-${setting}`;
+    const { page, ownErrors } = await openLaunch({ setting, hostConfig: { token }, standins: true });
+    expect(await page.evaluate(() => typeof (window as unknown as { JSBridge?: unknown }).JSBridge)).toBe("object");
+    for (const tab of TABS) {
+      expect(await standinOf(tabFrame(page, tab.id))).toEqual({ sharedBridge: true, token });
+    }
+    // The launch page asks the host nothing of its own: the three token requests are the tabs'.
+    const calls = (await page.evaluate(() => (window as unknown as HostWindow).__hostEmulator.log())).filter(
+      (e) => e.kind === "call",
+    );
+    expect(calls.map((e) => e.handler)).toEqual(["getToken", "getToken", "getToken"]);
+
+    // Tabs switch inside the host as in a browser.
+    await tapTab(page, "互动大厅");
+    expect(shown(await wrappers(page))).toEqual(["interactivehall-index.html"]);
+    expect(await ownErrors()).toEqual([]);
+    await tapTab(page, "首页");
+    await screenshot(page, `main-index-${setting}-standin-375x667.png`);
+  });
+
+  it("starts with the tab pages as they are served", async () => {
+    const { page, ownErrors } = await openLaunch({ setting });
+    await tapTab(page, "信息公开");
+    expect(shown(await wrappers(page))).toEqual(["information-public-index.html"]);
+    expect(await ownErrors()).toEqual([]);
+    await tapTab(page, "首页");
+    await screenshot(page, `main-index-${setting}-375x667.png`);
   });
 });
