@@ -275,3 +275,30 @@ describe.each(["android", "ios"] as const)("the launch page inside the host app 
     await screenshot(page, `main-index-${setting}-375x667.png`);
   });
 });
+
+type RuntimeWindow = Window & { plus?: { webview?: PlusRuntime.WebviewNamespace } };
+
+describe("the launch page in the app container runtime", () => {
+  function webviews(page: Page) {
+    return page.evaluate(() =>
+      ((window as RuntimeWindow).plus?.webview?.all() ?? [])
+        .filter((w) => w.id !== "__launch__")
+        .map((w) => {
+          const style = w.getStyle() as { top?: string; bottom?: string };
+          return { id: w.id, top: style.top, bottom: style.bottom, visible: w.isVisible() };
+        }),
+    );
+  }
+
+  it("makes the tab pages native web views above the bar and switches them on a tap", async () => {
+    const { page } = await openPage(PAGE, { setting: "runtime", runtimeConfig: { autoReady: true } });
+    await page.waitForFunction(() => (window as RuntimeWindow).plus?.webview?.all().length === 4);
+    expect(await webviews(page)).toEqual(
+      TABS.map((t, i) => ({ id: t.id, top: "0px", bottom: `${TAB_BAR_HEIGHT}px`, visible: i === 0 })),
+    );
+    expect(await page.locator("[data-sub-window]").count()).toBe(0);
+    await page.waitForFunction(() => typeof (window as unknown as { Kit?: unknown }).Kit !== "undefined");
+    await tapTab(page, "信息公开");
+    await expect.poll(async () => (await webviews(page)).map((w) => w.visible)).toEqual([false, true, false]);
+  });
+});
