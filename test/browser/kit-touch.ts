@@ -22,7 +22,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function finger(page: Page): Promise<Finger> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = (type: string, points: Point[]) =>
+  const send = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", points: Point[]) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: points.map((p, i) => ({ x: Math.round(p.x), y: Math.round(p.y), id: i })),

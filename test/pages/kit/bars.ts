@@ -32,3 +32,6 @@ for (let n = 1; n <= channels.length; n++) Kit(`#pullrefresh${n}`).scroll({ indi
 document.getElementById("slider")?.addEventListener("slide", (e) => {
   slides.push((e as CustomEvent<KitSlideDetail>).detail.slideNumber);
 });
+
+// A page script of its own: keep its names out of the other demo pages' scope.
+export {};

@@ -46,3 +46,6 @@ Kit(main)
 const numbered = document.getElementById("numbered") as HTMLElement;
 build(numbered, items.slice(0, 2).concat(items), false, true);
 Kit(numbered).slider({ interval: 0 });
+
+// A page script of its own: keep its names out of the other demo pages' scope.
+export {};

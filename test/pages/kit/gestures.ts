@@ -32,3 +32,6 @@ Kit("#pad").on("tap doubletap longtap swipeleft swiperight swipeup swipedown pin
   log.events.push(text);
   (document.getElementById("log") as HTMLElement).textContent = log.events.slice(-6).join(" ");
 });
+
+// A page script of its own: keep its names out of the other demo pages' scope.
+export {};

@@ -20,3 +20,6 @@ Kit(document.body).on("tap", "#btnWaiting", () => {
   document.body.appendChild(layer);
   setTimeout(() => layer.remove(), 1500);
 });
+
+// A page script of its own: keep its names out of the other demo pages' scope.
+export {};

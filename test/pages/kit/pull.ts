@@ -38,3 +38,6 @@ for (const n of ["1", "2"]) {
   }) as KitPullRefresh;
   lists[n] = state;
 }
+
+// A page script of its own: keep its names out of the other demo pages' scope.
+export {};

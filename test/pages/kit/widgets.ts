@@ -12,7 +12,7 @@ const log = { toggles: [], sizes: [], dates: [], pops: [], sheet: [] } as unknow
 (window as unknown as { widgetLog: WidgetLog }).widgetLog = log;
 
 document.addEventListener("toggle", (e) => {
-  const d = (e as CustomEvent<{ isActive: boolean }>).detail;
+  const d = (e as unknown as CustomEvent<{ isActive: boolean }>).detail;
   if (d && typeof d.isActive === "boolean") log.toggles.push({ id: (e.target as Element).id, isActive: d.isActive });
 });
 Kit("#sizes").on("tap", ".k-radio", function () {
@@ -40,3 +40,6 @@ Kit(document.body).on("tap", ".k-popover-action .k-table-view-cell > a", functio
   Kit("#sheet").popover("toggle");
   if (!this.classList.contains("cancelActionSheet")) log.sheet.push(this.textContent ?? "");
 });
+
+// A page script of its own: keep its names out of the other demo pages' scope.
+export {};

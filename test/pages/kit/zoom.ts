@@ -14,3 +14,6 @@ Kit.zoomDefaults = { speed: 800, maxZoom: 7, minZoom: 1 };
 Kit.init({ gestures: { pinch: true, doubletap: true } });
 (window as unknown as { zoom1: KitZoom | null }).zoom1 = Kit(".k-zoom-wrapper").zoom();
 Kit.previewImage();
+
+// A page script of its own: keep its names out of the other demo pages' scope.
+export {};

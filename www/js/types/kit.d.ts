@@ -133,7 +133,7 @@ interface KitCollection {
   /** Fires a bubbling, cancelable custom event at every element. */
   trigger(type: string, detail?: unknown): KitCollection;
   /** The scroller of the first element (made on first call; later calls return the same). */
-  scroll(options?: KitScrollerOptions): KitScroller | null;
+  scroll(options?: Partial<KitScrollerOptions>): KitScroller | null;
   /** The container pull-to-refresh of the first element (one per container). */
   pullToRefresh(options?: KitPullRefreshOptions): KitPullRefresh | null;
   /** The slider or carousel: the first element if it is a `.k-slider`, else the first `.k-slider` inside. */
