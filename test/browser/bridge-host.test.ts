@@ -2,7 +2,7 @@
 // answers arrive, frames, page handlers, opening and closing pages, and the desktop case.
 import { describe, expect, it } from "vitest";
 import { startServer } from "../../tools/serve";
-import { newContext, openPage, server, setupBrowser, watchPage } from "./harness";
+import { distRoot, newContext, openPage, server, setupBrowser, watchPage } from "./harness";
 import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./host-helpers";
 
 setupBrowser();
@@ -73,7 +73,7 @@ describe.each(PLATFORMS)("bridge inside the host on %s", (platform) => {
       await loaded;
     });
     const frame = page.frame({ name: "inner" })!;
-    expect(await frame.evaluate(() => window.JSBridge === window.top!.JSBridge)).toBe(true);
+    expect(await frame.evaluate(() => JSBridge === (window.top as Window & typeof globalThis).JSBridge)).toBe(true);
     expect(await frame.evaluate(() => navigator.userAgent.match(/TavrelKVX/g)?.length)).toBe(1);
     await frame.evaluate(() => kvx.sql.getConfigValue("skinCss", window.testRecord("frame")));
     const [call] = await callsOf(frame);
@@ -205,7 +205,7 @@ describe("outside the host", () => {
 
 describe("served as the host shows the pages (npm start -- --host)", () => {
   it.each(PLATFORMS)("the script tag alone makes a desktop browser the %s host, opened pages too", async (platform) => {
-    const hosted = await startServer({ host: platform });
+    const hosted = await startServer({ host: platform, root: distRoot() });
     try {
       const context = await newContext("desktop");
       const page = await context.newPage();

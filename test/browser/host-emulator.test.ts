@@ -3,6 +3,7 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { ZHANGSAN_GUID } from "../../tools/content-server/index";
 import { openPage, setupBrowser } from "./harness";
 import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./host-helpers";
 
@@ -219,33 +220,34 @@ describe.each(PLATFORMS)("host events and native screens on %s", (platform) => {
     await page.evaluate((name) => kvx.page.openLocal(name, {}, window.testRecord("back")), loginClass);
     await page.getByRole("button", { name: "登录" }).click();
     await page.getByText("请输入账号和密码").waitFor();
+    // the user's mobile number works as the account, as on the server
     await page.getByPlaceholder("邮箱/手机号").fill("13800138000");
-    await page.getByPlaceholder("请输入密码").fill("secret");
+    await page.getByPlaceholder("请输入密码").fill("123456");
     await page.getByRole("button", { name: "登录" }).click();
     const [back] = await callsOf(page);
     expect(back.args[2]).toMatchObject({ code: 4 });
     const values = await page.evaluate(() => window.__hostEmulator!.values());
     expect(values).toMatchObject({
       ZUB_KEY_ISLogin: "1",
-      ZUB_KEY_DisplayName: "13800138000",
-      ZUB_KEY_UserPhotoURL: "",
-      ZUBConfigKeys_Email: "",
+      ZUB_KEY_UserGuid: ZHANGSAN_GUID,
+      ZUB_KEY_DisplayName: "张三",
+      ZUBConfigKeys_Email: "zhangsan@example.com",
     });
-    expect(values.ZUB_KEY_UserGuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-8[0-9a-f]{3}-[0-9a-f]{12}$/);
     const session = JSON.parse(values.ZUBConfigKeys_Message).custom;
-    expect(session).toMatchObject({ loginID: "13800138000", mobile: "13800138000", userGuid: values.ZUB_KEY_UserGuid });
+    expect(session).toMatchObject({ loginID: "zhangsan", mobile: "13800138000", userGuid: ZHANGSAN_GUID });
     expect(await page.getByRole("button", { name: "登录" }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
   it("answers another native screen with code 4 when the test finishes it", async () => {
     const { page } = await openPage(MAIN_PAGE, { setting: platform });
+    // a class the emulator does not draw gets a placeholder screen
     await page.evaluate(() =>
-      kvx.page.openLocal("com.tavrel.VRX.actys.VRXCenterActivity", { testKey: 1 }, window.testRecord("back")),
+      kvx.page.openLocal("com.tavrel.VRX.actys.VRXScanActivity", { testKey: 1 }, window.testRecord("back")),
     );
-    await page.getByText("com.tavrel.VRX.actys.VRXCenterActivity").waitFor();
+    await page.getByText("com.tavrel.VRX.actys.VRXScanActivity").waitFor();
     expect(await page.evaluate(() => window.__hostEmulator!.localScreens())).toMatchObject([
-      { className: "com.tavrel.VRX.actys.VRXCenterActivity", data: { testKey: 1 }, done: false },
+      { className: "com.tavrel.VRX.actys.VRXScanActivity", data: { testKey: 1 }, done: false },
     ]);
     await page.evaluate(() => window.__hostEmulator!.finishLocal({ picked: "a" }));
     const [back] = await callsOf(page);

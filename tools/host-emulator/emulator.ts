@@ -86,9 +86,20 @@ function controlApi(host: Host) {
     /** Returns from the native screen last opened by class name, with code 4. */
     finishLocal: (resultData?: unknown) => host.finishLocal(resultData),
     localScreens: () => host.localScreens(),
-    /** Fills and submits the open login screen. */
-    login: (userName: string, password: string) => host.ui.fillLogin(userName, password),
+    /**
+     * Fills and submits the open login screen as a person would. Resolves with null once the user
+     * is logged in (the screen has returned), else with the text the screen shows.
+     */
+    login: (userName: string, password: string): Promise<string | null> => {
+      const submitted = host.ui.fillLogin(userName, password);
+      return submitted ?? Promise.reject(new Error("没有打开的登录页面"));
+    },
     loginError: () => host.ui.loginError(),
+    /** The host's video player now: {title, src, poster}, or null when it is closed. */
+    video: () => host.ui.videoState(),
+    closeVideo: () => host.ui.closeVideo(),
+    /** A pushed article tapped in the notification: opens the push detail page; returns its address. */
+    pushArticle: (infoId: string, title?: string) => host.pushArticle(infoId, title),
     offline: {
       all: () => store.ready.then(() => store.offline.slice()),
       store: (rows: OfflineRecord[]) => store.offlineStore(rows),

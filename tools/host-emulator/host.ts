@@ -2,15 +2,35 @@
 // answers every operation (always in a later task, through _handleMessageFromNative), and sends
 // the host's own events. Built over the window it is given.
 
-import { type HostSettings, HostStore, type OfflineRecord } from "./store";
-import { type DialogChoice, type DialogKind, type DialogSpec, NativeScreens, type Platform } from "./ui";
 import {
+  checkLogin,
+  hostPageChrome,
+  LOGIN_CLASSES,
+  LOGIN_KEYS,
+  mediaAddress,
+  nativeClassOf,
+  type PageChrome,
+  PUSH_PAGE_PATH,
+  SHARE_TARGETS,
+} from "./services";
+import { type HostSettings, HostStore, type OfflineRecord } from "./store";
+import {
+  type DialogChoice,
+  type DialogKind,
+  type DialogSpec,
+  NativeScreens,
+  type Platform,
+  type ScreenHandle,
+} from "./ui";
+import {
+  ANDROID_LOCAL,
   BRIDGE_LOADED,
   type BridgeRecord,
   cssColourOfHost,
   dataTextOf,
   type Envelope,
   FIRST_HOST_ID,
+  type HostWindow,
   hostWordOfRecord,
   isBridgeAddress,
   ok,
@@ -69,6 +89,8 @@ export interface ScreenRecord {
   message?: string;
   items?: string[];
   answer?: unknown;
+  /** What the page sent for it, when that is more than a title and a message. */
+  data?: unknown;
 }
 
 /** What a test may script for a handler. */
@@ -93,21 +115,36 @@ interface PageCall {
   answered: boolean;
 }
 
+/** A page the host opened in a window of its own. */
 interface ChildPage {
   win: Window | null;
   url: string;
   title: string;
   options: Record<string, unknown>;
-  call: PageCall;
+  /** The call that waits for it; none for a page the host opened itself (a push). */
+  call: PageCall | null;
   done: boolean;
   resultData?: string;
+  source: "openPage" | "openLocal" | "push";
+  /** The bar the host gives it, when it is one of the host's own pages. */
+  chrome?: PageChrome;
+  local?: LocalScreen;
 }
 
+/** A native screen opened by class name. */
 interface LocalScreen {
   className: string;
   data: unknown;
   call: PageCall;
   done: boolean;
+  /** Drawn in this page (login, placeholder). */
+  handle?: ScreenHandle;
+  /** Shown as a host page (the main screen, the native personal center). */
+  child?: ChildPage;
+  /** openExistLocal found the screen open and brought it forward instead. */
+  broughtForward?: boolean;
+  /** What the screen returned with. */
+  result?: unknown;
 }
 
 type HandlerResult = Envelope | typeof LATER | typeof NO_ANSWER;
@@ -117,10 +154,7 @@ type Handler = (data: Rec, call: PageCall, raw: unknown) => HandlerResult | Prom
 const LATER = Symbol("answered later");
 const NO_ANSWER = Symbol("no answer");
 
-export const LOGIN_CLASSES: Readonly<Record<Platform, string>> = {
-  android: "com.tavrel.VRX.actys.VRXLoginActivity",
-  ios: "VRX_LoginViewController",
-};
+export { LOGIN_CLASSES };
 
 const DIALOG_KINDS: readonly DialogKind[] = [
   "showMsgDialog",
@@ -163,18 +197,6 @@ function pad(n: number): string {
   return n < 10 ? "0" + n : String(n);
 }
 
-/** A stable user id made from the login name, shaped like the server's ids. */
-function userGuidOf(name: string): string {
-  let h1 = 0x811c9dc5;
-  let h2 = 0x12345678;
-  for (let i = 0; i < name.length; i++) {
-    h1 = Math.imul(h1 ^ name.charCodeAt(i), 0x01000193) >>> 0;
-    h2 = Math.imul(h2 + name.charCodeAt(i), 0x5bd1e995) >>> 0;
-  }
-  const hex = (h1.toString(16).padStart(8, "0") + h2.toString(16).padStart(8, "0")).repeat(2);
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-8${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
-}
-
 export class Host {
   readonly store: HostStore;
   private screensOf: NativeScreens | null = null;
@@ -196,20 +218,24 @@ export class Host {
   private pullEnabled = false;
   private resumeCallback = false;
   private resumeReload = false;
-  private pushOn = false;
   private childWatch = 0;
   private readonly handlers: Record<string, Handler>;
 
   constructor(
-    readonly win: Window,
+    readonly win: HostWindow,
     readonly config: HostConfig,
   ) {
     const defaults: HostSettings = {
       token: config.token ?? "host-token-emulator",
       networkType: config.networkType ?? 1,
+      newsPush: true,
     };
     this.store = new HostStore(win, defaults, { values: config.values });
     this.handlers = this.buildHandlers();
+    // The host styles its own screens by the stored skin, whichever window wrote it.
+    this.store.onValue((key, value) => {
+      if (key === "skinCss" && this.screensOf) this.screensOf.setSkin(value === "night" ? "night" : "day");
+    });
   }
 
   /**
@@ -225,6 +251,9 @@ export class Host {
     });
     this.screensOf = fresh;
     if (this.win.location.protocol !== "about:") this.startPageInfo(fresh);
+    void this.store.ready.then(() => {
+      if (!fresh.skinChosen && this.store.get("skinCss") === "night") fresh.setSkin("night");
+    });
     return fresh;
   }
 
@@ -571,6 +600,7 @@ export class Host {
         }),
       setSkinTheme: (d) =>
         act(() => {
+          this.ui.skinChosen = true;
           this.ui.setSkin(text(d.skin));
         }),
       // native UI
@@ -624,10 +654,7 @@ export class Host {
           this.shown.push({ kind: "sendMsg", message: text(d.phoneNum) });
         }),
       // components
-      playVideo: (d) =>
-        act(() => {
-          this.shown.push({ kind: "playVideo", message: text(d.videoUrl) });
-        }),
+      playVideo: (d) => this.playVideo(d),
       downloadFile: (d) => ok({ fileName: text(d.fileName), url: text(d.url) }),
       openScan: () => ({ code: 4, msg: "OK", result: { scanResult: "" } }),
       historySearch: () => ({ code: 4, msg: "OK", result: { text: "" } }),
@@ -637,11 +664,14 @@ export class Host {
       updateApp: () => ok(),
       sysShare: () => ok(),
       // custom handlers of this project
-      testNativeFunc: (d) => ok({ Title: text(d.Title), LinkUrl: text(d.LinkUrl) }, "分享成功"),
-      testNativeGetCode: () => ok({}, "感谢您的评价"),
-      OpenOrCloseMqtt: (d) => {
-        this.pushOn = text(d.OpenOrClose) === "1";
-        return ok({ OpenOrClose: this.pushOn ? "1" : "0" }, this.pushOn ? "消息推送已开启" : "消息推送已关闭");
+      testNativeFunc: (d) => this.share(d),
+      testNativeGetCode: (d) => this.rate(d),
+      OpenOrCloseMqtt: async (d) => {
+        const wanted = text(d.OpenOrClose);
+        this.shown.push({ kind: "OpenOrCloseMqtt", message: wanted });
+        if (wanted !== "1" && wanted !== "0") return { code: 0, msg: 'OpenOrClose 应为 "1" 或 "0"', result: {} };
+        await this.store.setSetting("newsPush", wanted === "1");
+        return ok({ OpenOrClose: wanted }, wanted === "1" ? "消息推送已开启" : "消息推送已关闭");
       },
       testNativeStorage: async (_d, _c, raw) => {
         const payload = typeof raw === "string" ? parseDataText(raw) : raw;
@@ -669,13 +699,20 @@ export class Host {
     return h;
   }
 
-  private async dialog(kind: DialogKind, d: Rec): Promise<Envelope> {
-    const spec = dialogSpec(kind, d);
-    const record: ScreenRecord = { kind, title: spec.title, message: spec.message, items: spec.items };
+  /** Shows a dialog (or takes the scripted choice for its kind) and records what was chosen. */
+  private async ask(spec: DialogSpec, data?: unknown): Promise<DialogChoice | null> {
+    const record: ScreenRecord = { kind: spec.kind, title: spec.title, message: spec.message, items: spec.items };
+    if (data !== undefined) record.data = data;
     this.shown.push(record);
-    const auto = this.autoAnswers.get(kind) ?? this.autoAnswers.get("*");
+    const auto = this.autoAnswers.get(spec.kind) ?? this.autoAnswers.get("*");
     const choice = auto !== undefined ? (auto === "cancel" ? null : { ...auto }) : await this.ui.dialog(spec);
     record.answer = choice;
+    return choice;
+  }
+
+  private async dialog(kind: DialogKind, d: Rec): Promise<Envelope> {
+    const spec = dialogSpec(kind, d);
+    const choice = await this.ask(spec);
     if (!choice) return { code: 0, msg: "用户取消", result: {} };
     if (kind === "showMsgDialog") return ok();
     const result: Rec = { which: choice.which };
@@ -705,13 +742,22 @@ export class Host {
     }
     for (const page of records) {
       const url = resolvePageUrl(text(page.PAGE_URL), here);
-      const child = this.win.open(url, "_blank");
-      this.children.push({ win: child, url, title: text(page.PAGE_TITLE), options: page, call, done: !child });
-      if (!child) return { code: 0, msg: "页面打开失败", result: {} };
-      this.whenLoaded(child);
+      const child = this.openWindow({ url, title: text(page.PAGE_TITLE), options: page, call, source: "openPage" });
+      if (!child.win) return { code: 0, msg: "页面打开失败", result: {} };
     }
-    this.watchChildren();
     return LATER;
+  }
+
+  /** Opens a host page in a window of its own, which carries the emulator too. */
+  private openWindow(page: Omit<ChildPage, "win" | "done">): ChildPage {
+    const win = this.win.open(page.url, "_blank");
+    const child: ChildPage = { ...page, win, done: !win };
+    this.children.push(child);
+    if (win) {
+      this.whenLoaded(win);
+      this.watchChildren();
+    }
+    return child;
   }
 
   /** Waits for the opened window's own document, then lets its host draw the page's bar. */
@@ -745,18 +791,24 @@ export class Host {
     if (child.done) return;
     child.done = true;
     child.resultData = resultData;
+    if (child.local) {
+      this.localReturned(child.local, resultData === undefined ? {} : { resultData });
+      return;
+    }
+    const call = child.call;
+    if (!call) return;
     // Every page of one openPage call reports back through its one callback, once.
-    const siblings = this.children.filter((c) => c.call === child.call);
+    const siblings = this.children.filter((c) => c.call === call);
     if (siblings.every((c) => c.done)) {
-      this.answer(child.call, { code: 4, msg: "OK", result: resultData === undefined ? {} : { resultData } });
+      this.answer(call, { code: 4, msg: "OK", result: resultData === undefined ? {} : { resultData } });
       this.win.setTimeout(() => this.fireResume(), 0);
     }
   }
 
   /** The opened page's own emulator asks what its opener asked for. */
-  childInfo(childWin: Window): { title: string; options: Rec } | null {
+  childInfo(childWin: Window): { title: string; options: Rec; chrome?: PageChrome } | null {
     const child = this.children.find((c) => c.win === childWin);
-    return child ? { title: child.title, options: child.options } : null;
+    return child ? { title: child.title, options: child.options, chrome: child.chrome } : null;
   }
 
   childReport(childWin: Window, resultData: string | undefined): boolean {
@@ -792,13 +844,23 @@ export class Host {
     }, 0);
   }
 
+  /**
+   * The bar of a page as the host shows it: what its opener asked for, else the configured title,
+   * else the host's own dress for the pages it shows itself (personal center, search, push).
+   */
   private startPageInfo(ui: NativeScreens): void {
     const info = this.openerHost()?.childInfo(this.win) ?? null;
-    const title = info ? info.title : this.config.title;
-    if (title && !(info && info.options.showNavigation === false)) {
-      ui.setTitle(title);
-      ui.showBar(true);
-    }
+    let chrome: PageChrome | null = null;
+    if (info?.chrome) chrome = info.chrome;
+    else if (info) chrome = { bar: Boolean(info.title) && info.options.showNavigation !== false, title: info.title };
+    else if (this.config.title) chrome = { bar: true, title: this.config.title };
+    else chrome = hostPageChrome(this.win.location.href);
+    if (!chrome?.bar) return;
+    if (chrome.title) ui.setTitle(chrome.title);
+    if (chrome.rightText) ui.setRightText(chrome.rightText);
+    if (chrome.back === false) ui.showBack(false);
+    if (chrome.search) ui.showSearch(true);
+    ui.showBar(true);
   }
 
   /** The opener tells an opened page's host that its document has replaced the blank one. */
@@ -808,67 +870,167 @@ export class Host {
 
   private openLocal(data: Rec, call: PageCall): HandlerResult {
     const className = text(data.localPageClassName);
+    this.shown.push({ kind: "openLocal", title: className, data: data.data });
+    // The host cannot start a screen without its name.
+    if (className === "") return { code: 0, msg: "原生页面类名为空", result: {} };
     const local: LocalScreen = { className, data: data.data, call, done: false };
     this.locals.push(local);
-    this.shown.push({ kind: "openLocal", title: className });
+    const kind = nativeClassOf(className);
     const back = () => this.finishLocal(undefined, local);
-    if (className === LOGIN_CLASSES.android || className === LOGIN_CLASSES.ios) {
-      this.ui.login(async (form) => {
-        const problem = await this.login(form.userName, form.password);
-        if (!problem) this.finishLocal({ loginID: form.userName.trim() }, local);
-        return problem;
+    if (kind.kind === "page") {
+      const url = resolvePageUrl(ANDROID_LOCAL + kind.path, this.win.location.href);
+      const open = flag(data.openExistLocal) ? this.findOpenWindow(kind.path) : null;
+      if (open) {
+        // Brought forward: the screen that is there already goes on, and nothing returns to this call.
+        local.broughtForward = true;
+        open.focus();
+        return LATER;
+      }
+      const child = this.openWindow({ url, title: kind.chrome.title ?? "", options: {}, call, source: "openLocal" });
+      child.chrome = kind.chrome;
+      child.local = local;
+      local.child = child;
+      if (!child.win) {
+        local.done = true;
+        return { code: 0, msg: "页面打开失败", result: {} };
+      }
+      return LATER;
+    }
+    if (kind.kind === "login") {
+      local.handle = this.ui.login(async (form, signal) => {
+        const outcome = await checkLogin(this.win, { ...form, token: await this.hostToken() }, signal);
+        if (local.done) return null;
+        if ("error" in outcome) return outcome.error;
+        await Promise.all(LOGIN_KEYS.map((key) => this.store.set(key, outcome.values[key])));
+        this.finishLocal({ loginID: outcome.loginID }, local);
+        return null;
       }, back);
     } else {
-      this.ui.placeholder(className, back);
+      local.handle = this.ui.placeholder(className, back);
     }
     return LATER;
   }
 
-  /** Checks a login and, when it passes, leaves the six login values set. Returns the error text. */
-  async login(userName: string, password: string): Promise<string | null> {
-    const name = userName.trim();
-    if (!name || !password) return "请输入账号和密码";
-    const userGuid = userGuidOf(name);
-    const email = name.includes("@") ? name : "";
-    const user = {
-      address: "",
-      area: "",
-      displayName: name,
-      email,
-      enddate: "",
-      fax: "",
-      gradeTypeGuid: "",
-      gradeTypeName: "",
-      lastLoginTime: new Date().toISOString().slice(0, 19).replace("T", " "),
-      loginID: name,
-      mobile: /^1\d{10}$/.test(name) ? name : "",
-      postalcode: "",
-      registerdate: "",
-      sex: "男",
-      userGuid,
-      userTypeGuid: "",
-      userTypeName: "",
+  private async hostToken(): Promise<string> {
+    await this.store.ready;
+    return this.store.settings.token;
+  }
+
+  /** A window of this app showing `path` now: this one, its openers, or pages they opened. */
+  private findOpenWindow(path: string): Window | null {
+    let root: Host = this;
+    for (let up = root.openerHost(); up && up !== root; up = up.openerHost()) root = up;
+    const seen = new Set<Host>();
+    const walk = (host: Host): Window | null => {
+      if (seen.has(host)) return null;
+      seen.add(host);
+      if (showsPath(host.win, path)) return host.win;
+      for (const child of host.children) {
+        if (child.done || !child.win || child.win.closed) continue;
+        const childHost = hostOf(child.win);
+        const found = childHost ? walk(childHost) : showsPath(child.win, path) ? child.win : null;
+        if (found) return found;
+      }
+      return null;
     };
-    await Promise.all([
-      this.store.set("ZUB_KEY_ISLogin", "1"),
-      this.store.set("ZUB_KEY_UserGuid", userGuid),
-      this.store.set("ZUB_KEY_DisplayName", name),
-      this.store.set("ZUB_KEY_UserPhotoURL", ""),
-      this.store.set("ZUBConfigKeys_Email", email),
-      this.store.set("ZUBConfigKeys_Message", JSON.stringify({ status: { code: 200, text: "" }, custom: user })),
-    ]);
-    return null;
+    return walk(root);
   }
 
   /** Answers the latest native screen still open (or the one given) with code 4. */
   finishLocal(resultData: unknown, local?: LocalScreen): boolean {
-    const target = local ?? [...this.locals].reverse().find((l) => !l.done);
+    const target = local ?? [...this.locals].reverse().find((l) => !l.done && !l.broughtForward);
     if (!target || target.done) return false;
-    target.done = true;
-    this.ui.closeScreen();
-    this.answer(target.call, { code: 4, msg: "OK", result: resultData === undefined ? {} : resultData });
-    this.win.setTimeout(() => this.fireResume(), 0);
+    const result = resultData === undefined ? {} : resultData;
+    if (target.child) {
+      target.child.done = true;
+      const win = target.child.win;
+      if (win && !win.closed) win.close();
+    }
+    this.localReturned(target, result);
     return true;
+  }
+
+  private localReturned(local: LocalScreen, result: unknown): void {
+    if (local.done) return;
+    local.done = true;
+    local.result = result;
+    if (local.handle) this.ui.closeScreen(local.handle);
+    this.answer(local.call, { code: 4, msg: "OK", result });
+    this.win.setTimeout(() => this.fireResume(), 0);
+  }
+
+  // ---- host services -----------------------------------------------------------------------
+
+  /** The host's player: code 1 once it shows, code 0 for an address it cannot play. */
+  private playVideo(d: Rec): Envelope {
+    const video = { videoUrl: text(d.videoUrl), thumbUrl: text(d.thumbUrl), title: text(d.title) };
+    this.shown.push({ kind: "playVideo", title: video.title, message: video.videoUrl, data: video });
+    const here = this.win.location.href;
+    const src = mediaAddress(video.videoUrl, here);
+    if (!src) return { code: 0, msg: "视频地址无效", result: {} };
+    this.ui.closeVideo();
+    this.ui.videoPlayer({ title: video.title, src, poster: mediaAddress(video.thumbUrl, here, true) }, () => {
+      this.shown.push({ kind: "closeVideo", title: video.title });
+    });
+    return ok({ videoUrl: video.videoUrl });
+  }
+
+  /** The share dialog: a target shares the link ("分享成功"), cancel shares nothing. */
+  private async share(d: Rec): Promise<Envelope> {
+    const shared = { Title: text(d.Title), LinkUrl: text(d.LinkUrl) };
+    const choice = await this.ask(
+      {
+        kind: "testNativeFunc",
+        title: "分享到",
+        items: [...SHARE_TARGETS],
+        share: { title: shared.Title, link: shared.LinkUrl },
+        cancelable: true,
+      },
+      shared,
+    );
+    if (!choice || Number(choice.which) < 0) return { code: 0, msg: "取消分享", result: shared };
+    const target = SHARE_TARGETS[Number(choice.which)] ?? text(choice.text);
+    return ok({ ...shared, which: Number(choice.which), target }, "分享成功");
+  }
+
+  /** The rating entry: the host asks the person to rate the app in its store. */
+  private async rate(d: Rec): Promise<Envelope> {
+    const asked = { Title: text(d.Title), LinkUrl: text(d.LinkUrl) };
+    const choice = await this.ask(
+      {
+        kind: "testNativeGetCode",
+        title: asked.Title ? "评价“" + asked.Title + "”" : "评价应用",
+        message: "喜欢这个应用吗？去应用商店给我们打个分吧。",
+        buttons: [
+          { label: "以后再说", which: -1 },
+          { label: "去评分", which: -2 },
+        ],
+        cancelable: true,
+      },
+      asked,
+    );
+    if (!choice || Number(choice.which) !== -2) return { code: 0, msg: "用户取消", result: asked };
+    return ok(asked, "感谢您的评价");
+  }
+
+  /**
+   * A pushed article arrives and the person taps it: the host opens the push detail page, from
+   * the app's own files, with the article's id. Returns the page's address.
+   */
+  pushArticle(infoId: string, title?: string): string {
+    const base = resolvePageUrl(ANDROID_LOCAL + PUSH_PAGE_PATH, this.win.location.href);
+    const url = base + "?InfoID=" + encodeURIComponent(String(infoId));
+    const barTitle = title === undefined || title === "" ? "详情" : String(title);
+    this.shown.push({ kind: "push", title: barTitle, message: String(infoId) });
+    this.openWindow({
+      url,
+      title: barTitle,
+      options: {},
+      call: null,
+      source: "push",
+      chrome: { bar: true, title: barTitle },
+    });
+    return url;
   }
 
   // ---- host events -------------------------------------------------------------------------
@@ -927,10 +1089,7 @@ export class Host {
   /** The system back key: closes a dialog or native screen first, else asks the page, else closes it. */
   systemBack(): void {
     if (this.ui.backOnDialog()) return;
-    if (this.ui.hasScreen()) {
-      this.finishLocal(undefined);
-      return;
-    }
+    if (this.ui.screenBack()) return;
     if (!this.tryHook("onClickBackKVX", 0)) this.finishPage(undefined);
   }
 
@@ -992,12 +1151,21 @@ export class Host {
       title: c.title,
       closed: c.done || Boolean(c.win?.closed),
       resultData: c.resultData,
-      callbackId: c.call.id,
+      callbackId: c.call?.id,
+      source: c.source,
     }));
   }
 
   localScreens() {
-    return this.locals.map((l) => ({ className: l.className, data: l.data, done: l.done, callbackId: l.call.id }));
+    return this.locals.map((l) => ({
+      className: l.className,
+      data: l.data,
+      done: l.done,
+      callbackId: l.call.id,
+      result: l.result,
+      url: l.child?.url,
+      broughtForward: Boolean(l.broughtForward),
+    }));
   }
 
   state() {
@@ -1005,7 +1173,7 @@ export class Host {
       pullEnabled: this.pullEnabled,
       resumeCallback: this.resumeCallback,
       resumeReload: this.resumeReload,
-      pushOn: this.pushOn,
+      pushOn: this.store.settings.newsPush,
       waiting: this.ui.isWaiting(),
       toast: this.ui.toastText(),
       bar: this.ui.barState(),
@@ -1014,6 +1182,22 @@ export class Host {
 }
 
 // ---- helpers over windows ---------------------------------------------------------------------
+
+function hostOf(win: Window): Host | null {
+  try {
+    return (win as Window & { __hostEmulator?: { _host?: Host } }).__hostEmulator?._host ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function showsPath(win: Window, path: string): boolean {
+  try {
+    return !win.closed && win.location.pathname.endsWith("/" + path);
+  } catch {
+    return false;
+  }
+}
 
 function bridgeOf(win: Window): BridgeLike | null {
   try {

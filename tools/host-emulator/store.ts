@@ -3,6 +3,8 @@
 // cannot reach it; every window keeps a copy in memory, and a BroadcastChannel keeps the copies of
 // open windows in step. Readers wait for `ready`; before it a page load may not see the last values.
 
+import type { HostWindow } from "./wire";
+
 const DB_NAME = "__tavrel_host_emulator";
 const DB_VERSION = 1;
 const STATE = "state";
@@ -25,12 +27,14 @@ export interface OfflineRecord {
 export interface HostSettings {
   token: string;
   networkType: number | string;
+  /** The host's news push (OpenOrCloseMqtt), on until a page turns it off. */
+  newsPush: boolean;
 }
 
 type Message =
   | { kind: "value"; key: string; value: string | null }
   | { kind: "values"; values: Record<string, string> }
-  | { kind: "setting"; key: keyof HostSettings; value: string | number }
+  | { kind: "setting"; key: keyof HostSettings; value: string | number | boolean }
   | { kind: "offline"; rows: OfflineRecord[] };
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -50,9 +54,10 @@ export class HostStore {
   /** Keys written before the stored state was read: the load must not bring back their old values. */
   private readonly early = new Set<string>();
   private loaded = false;
+  private readonly listeners: ((key: string, value: string | undefined) => void)[] = [];
 
   constructor(
-    private readonly win: Window,
+    private readonly win: HostWindow,
     defaults: HostSettings,
     seed?: { values?: Record<string, string> },
   ) {
@@ -94,6 +99,7 @@ export class HostStore {
       if (name.startsWith("v:")) this.values.set(name.slice(2), String(entries[i]));
       else if (name === "s:token") this.settings.token = String(entries[i]);
       else if (name === "s:networkType") this.settings.networkType = entries[i] as number | string;
+      else if (name === "s:newsPush") this.settings.newsPush = entries[i] === true;
     });
     if (!this.early.has("offline")) this.offline = rows as OfflineRecord[];
     // The first page of a session may bring values to start from; later loads keep what pages wrote.
@@ -116,13 +122,31 @@ export class HostStore {
     if (!this.loaded) this.early.add(name);
   }
 
+  /** Tells `listener` of every value written here or in another window of the origin. */
+  onValue(listener: (key: string, value: string | undefined) => void): void {
+    this.listeners.push(listener);
+  }
+
+  private changed(key: string): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(key, this.values.get(key));
+      } catch (error) {
+        this.win.console.warn("[host emulator] value listener failed", error);
+      }
+    }
+  }
+
   private receive(message: Message): void {
     if (message.kind === "value") {
       if (message.value === null) this.values.delete(message.key);
       else this.values.set(message.key, message.value);
+      this.changed(message.key);
     } else if (message.kind === "values") {
+      const keys = new Set([...this.values.keys(), ...Object.keys(message.values)]);
       this.values.clear();
       for (const [k, v] of Object.entries(message.values)) this.values.set(k, v);
+      for (const key of keys) this.changed(key);
     } else if (message.kind === "setting") {
       (this.settings as unknown as Record<string, unknown>)[message.key] = message.value;
     } else if (message.kind === "offline") {
@@ -161,6 +185,7 @@ export class HostStore {
     this.touch("v:" + key);
     this.values.set(key, text);
     this.post({ kind: "value", key, value: text });
+    this.changed(key);
     return this.write(STATE, (store) => store.put(text, "v:" + key));
   }
 
@@ -168,6 +193,7 @@ export class HostStore {
     this.touch("v:" + key);
     this.values.delete(key);
     this.post({ kind: "value", key, value: null });
+    this.changed(key);
     return this.write(STATE, (store) => store.delete("v:" + key));
   }
 
@@ -176,6 +202,7 @@ export class HostStore {
     for (const key of keys) this.touch("v:" + key);
     this.values.clear();
     this.post({ kind: "values", values: {} });
+    for (const key of keys) this.changed(key);
     return this.write(STATE, (store) => {
       for (const key of keys) store.delete("v:" + key);
     });

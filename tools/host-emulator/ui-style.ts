@@ -155,6 +155,31 @@ input, textarea { font: inherit; }
 .login .error { min-height: 22px; margin: 10px 4px 0; color: var(--accent); font-size: 13px; }
 .login .submit { display: block; width: 100%; height: 46px; margin-top: 8px; border-radius: 6px; background: var(--accent); color: #fff; font-size: 17px; }
 .login .submit:disabled { opacity: .6; }
+.login .cancel { display: block; width: 100%; height: 40px; margin-top: 10px; color: var(--second); font-size: 15px; }
+
+/* share dialog */
+.sheet.share { padding: 14px 0 0; }
+.share .share-head { text-align: center; font-size: 14px; color: var(--second); margin-bottom: 10px; }
+.share .share-card { margin: 0 16px 12px; padding: 10px 12px; border-radius: 8px; background: var(--sheet); }
+.share .share-title { font-size: 15px; color: var(--text); line-height: 21px; overflow: hidden; display: -webkit-box;
+  -webkit-line-clamp: 2; -webkit-box-orient: vertical; word-break: break-word; }
+.share .share-link { margin-top: 4px; font-size: 12px; color: var(--second); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.share .share-targets { display: grid; grid-template-columns: repeat(4, 1fr); padding: 6px 8px 14px; }
+.share .share-target { display: flex; flex-direction: column; align-items: center; gap: 8px; padding: 8px 0; font-size: 13px; color: var(--text); }
+.share .badge { width: 48px; height: 48px; border-radius: 50%; color: #fff; font-size: 20px; font-weight: 600;
+  display: flex; align-items: center; justify-content: center; }
+.ios .sheet.share { background: var(--card); padding: 14px 0 0; border-radius: 13px 13px 0 0; }
+.ios .share .cancel { margin: 0; border-radius: 0; border-top: 8px solid var(--sheet); background: var(--card); font-size: 17px; height: 52px; }
+
+/* video player */
+.screen.player { background: #000; color: #fff; }
+.player-top { flex: none; height: 48px; display: flex; align-items: center; gap: 4px; padding-right: 16px;
+  background: linear-gradient(rgba(0,0,0,.7), rgba(0,0,0,0)); }
+.player-close { width: 48px; height: 48px; display: flex; align-items: center; justify-content: center; flex: none; color: #fff; }
+.player-close svg { width: 22px; height: 22px; fill: none; stroke: currentColor; stroke-width: 2.2; stroke-linecap: round; }
+.player-title { flex: 1; min-width: 0; font-size: 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.player-stage { flex: 1; display: flex; align-items: center; justify-content: center; min-height: 0; }
+.player-stage video { width: 100%; max-height: 100%; background: #000; aspect-ratio: 16 / 9; object-fit: contain; }
 .placeholder .content { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 10px; text-align: center; color: var(--second); font-size: 14px; }
 .placeholder .content b { color: var(--text); font-size: 16px; font-weight: 500; word-break: break-all; }
 `;

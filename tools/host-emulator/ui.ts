@@ -3,6 +3,7 @@
 // text, never as markup.
 
 import { pageCss, UI_CSS } from "./ui-style";
+import type { HostWindow } from "./wire";
 
 export type Platform = "android" | "ios";
 
@@ -13,6 +14,8 @@ export interface DialogChoice {
 }
 
 export type DialogKind =
+  | "testNativeFunc"
+  | "testNativeGetCode"
   | "showMsgDialog"
   | "showConfirmDialog"
   | "showEditTextDialog"
@@ -35,6 +38,8 @@ export interface DialogSpec {
   horizontal?: boolean;
   input?: { hint: string; text: string; lines: number; maxLength: number };
   picker?: { date?: string; time?: string };
+  /** The share dialog: what is shared. */
+  share?: { title: string; link: string };
   cancelable: boolean;
 }
 
@@ -68,6 +73,24 @@ export interface LoginForm {
   password: string;
 }
 
+/** A screen opened by class name (or the video player), as the host closes it again. */
+export interface ScreenHandle {
+  kind: string;
+  element: HTMLElement;
+  onBack(): void;
+  /** Called once when the screen goes away, however it goes. */
+  onClose?: () => void;
+  /** The login screen's last submission, for tests that fill it in. */
+  submitting?: Promise<string | null>;
+  submit?: (form: LoginForm) => Promise<string | null>;
+}
+
+export interface VideoSpec {
+  title: string;
+  src: string;
+  poster: string | null;
+}
+
 const SVG_NS = "http://www.w3.org/2000/svg";
 
 function svg(doc: Document, d: string, viewBox = "0 0 24 24"): SVGSVGElement {
@@ -82,6 +105,14 @@ function svg(doc: Document, d: string, viewBox = "0 0 24 24"): SVGSVGElement {
 const BACK_PATH = "M15 4 L7 12 L15 20";
 const SEARCH_PATH = "M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5 L21 21";
 const MORE_PATH = "M5 12h.01M12 12h.01M19 12h.01";
+const CLOSE_PATH = "M6 6 L18 18 M18 6 L6 18";
+/** The share targets' badge colours and letters. */
+const SHARE_BADGES: Record<string, [string, string]> = {
+  微信: ["#2aae67", "微"],
+  朋友圈: ["#3c9a4f", "圈"],
+  QQ: ["#1e9bf0", "Q"],
+  微博: ["#e6162d", "博"],
+};
 
 export class NativeScreens {
   readonly doc: Document;
@@ -104,10 +135,14 @@ export class NativeScreens {
   private barShown = false;
   private background: string | null = null;
   private pageSheet: CSSStyleSheet | HTMLStyleElement | null = null;
-  private screenEl: HTMLElement | null = null;
+  /** Screens opened by class name and the video player, the topmost last. */
+  private readonly screenStack: ScreenHandle[] = [];
+  private video: VideoSpec | null = null;
+  /** Whether the page chose the skin itself; until then the stored skinCss decides. */
+  skinChosen = false;
 
   constructor(
-    private readonly win: Window,
+    private readonly win: HostWindow,
     readonly platform: Platform,
     private readonly events: BarEvents,
   ) {
@@ -379,6 +414,7 @@ export class NativeScreens {
         if (e.target === mask && spec.cancelable) live.finish(null);
       });
       if (spec.kind === "showActionsheet") this.buildSheet(mask, spec, live);
+      else if (spec.kind === "testNativeFunc") this.buildShare(mask, spec, live);
       else if (spec.kind === "showPopupWindow") this.buildMenu(mask, spec, live);
       else this.buildDialog(mask, spec, live);
       this.dialogs.push(live);
@@ -459,6 +495,31 @@ export class NativeScreens {
     this.el("button", "cancel", sheet, "取消").addEventListener("click", () => live.finish({ which: -1 }));
   }
 
+  /** The host's share dialog: what is shared, the targets, and cancel. */
+  private buildShare(mask: HTMLElement, spec: DialogSpec, live: LiveDialog): void {
+    mask.classList.add("bottom");
+    const sheet = this.el("div", "sheet share", mask);
+    sheet.setAttribute("role", "dialog");
+    sheet.setAttribute("aria-label", "分享");
+    this.el("div", "share-head", sheet, "分享到");
+    if (spec.share) {
+      const card = this.el("div", "share-card", sheet);
+      this.el("div", "share-title", card, spec.share.title || "（无标题）");
+      this.el("div", "share-link", card, spec.share.link);
+    }
+    const grid = this.el("div", "share-targets", sheet);
+    (spec.items ?? []).forEach((item, i) => {
+      const target = this.el("button", "share-target", grid);
+      const [colour, letter] = SHARE_BADGES[item] ?? ["#888", item.slice(0, 1)];
+      const badge = this.el("span", "badge", target, letter);
+      badge.style.background = colour;
+      badge.setAttribute("aria-hidden", "true");
+      this.el("span", "", target, item);
+      target.addEventListener("click", () => live.finish({ which: i, text: item }));
+    });
+    this.el("button", "cancel", sheet, "取消").addEventListener("click", () => live.finish(null));
+  }
+
   private buildMenu(mask: HTMLElement, spec: DialogSpec, live: LiveDialog): void {
     mask.classList.add("clear");
     const menu = this.el("div", "menu" + (spec.horizontal ? " horizontal" : ""), mask);
@@ -479,43 +540,61 @@ export class NativeScreens {
   // ---- native screens opened by class name -------------------------------------------------
 
   hasScreen(): boolean {
-    return this.screenEl !== null;
+    return this.screenStack.length > 0;
   }
 
-  closeScreen(): void {
-    this.screenEl?.remove();
-    this.screenEl = null;
+  /** The back key on a screen: leaves the topmost one. False when none is open. */
+  screenBack(): boolean {
+    const top = this.screenStack[this.screenStack.length - 1];
+    if (!top) return false;
+    top.onBack();
+    return true;
   }
 
-  private screenFrame(className: string, title: string, onBack: () => void): HTMLElement {
+  /** Closes the given screen (the topmost when none is given); closing twice does nothing. */
+  closeScreen(handle?: ScreenHandle): void {
+    const target = handle ?? this.screenStack[this.screenStack.length - 1];
+    if (!target) return;
+    const at = this.screenStack.indexOf(target);
+    if (at < 0) return;
+    this.screenStack.splice(at, 1);
+    target.element.remove();
+    target.onClose?.();
+  }
+
+  private openScreen(kind: string, title: string, onBack: () => void): { handle: ScreenHandle; content: HTMLElement } {
     this.ensureAttached();
-    this.closeScreen();
-    const screen = this.el("div", "screen " + className, this.root);
+    const screen = this.el("div", "screen " + kind, this.root);
     screen.setAttribute("role", "dialog");
+    screen.setAttribute("aria-label", title);
+    const handle: ScreenHandle = { kind, element: screen, onBack };
     const bar = this.el("div", "bar", screen);
     const back = this.el("button", "back", bar);
     back.setAttribute("aria-label", "返回");
     back.appendChild(svg(this.doc, BACK_PATH));
-    back.addEventListener("click", onBack);
+    back.addEventListener("click", () => handle.onBack());
     this.el("div", "title", bar, title);
-    this.screenEl = screen;
-    return this.el("div", "content", screen);
+    this.screenStack.push(handle);
+    return { handle, content: this.el("div", "content", screen) };
   }
 
   /** A screen the emulator does not draw: a person can only go back from it. */
-  placeholder(className: string, onBack: () => void): void {
-    const content = this.screenFrame("placeholder", "原生页面", onBack);
+  placeholder(className: string, onBack: () => void): ScreenHandle {
+    const { handle, content } = this.openScreen("placeholder", "原生页面", onBack);
     this.el("div", "", content, "宿主原生页面");
     this.el("b", "", content, className);
     this.el("div", "", content, "点左上角返回");
+    return handle;
   }
 
   /**
    * The host's login screen. `submit` checks the form and returns an error text, or null when the
-   * login succeeded and the screen may close.
+   * login succeeded and the screen may close. Its signal aborts when the screen goes away first.
    */
-  login(submit: (form: LoginForm) => Promise<string | null>, onBack: () => void): void {
-    const content = this.screenFrame("login", "登录", onBack);
+  login(submit: (form: LoginForm, signal: AbortSignal) => Promise<string | null>, onBack: () => void): ScreenHandle {
+    const { handle, content } = this.openScreen("login", "登录", onBack);
+    const gone = new this.win.AbortController();
+    handle.onClose = () => gone.abort();
     const brand = this.el("div", "brand", content);
     this.el("div", "logo", brand, "政");
     this.el("div", "", brand, "Morvik微门户");
@@ -535,33 +614,99 @@ export class NativeScreens {
     pass.placeholder = "请输入密码";
     pass.autocomplete = "current-password";
     const error = this.el("div", "error", form);
+    error.setAttribute("role", "alert");
     const button = this.el("button", "submit", form, "登录");
     button.type = "submit";
-    form.addEventListener("submit", (e) => {
-      e.preventDefault();
+    const cancel = this.el("button", "cancel", form, "取消");
+    cancel.type = "button";
+    cancel.addEventListener("click", () => handle.onBack());
+    handle.submit = (values) => {
+      // One check at a time: a second tap while the server answers is not a second login.
+      if (handle.submitting) return handle.submitting;
       button.disabled = true;
+      button.textContent = "登录中...";
       error.textContent = "";
-      submit({ userName: user.value, password: pass.value })
+      const running = submit(values, gone.signal)
+        .catch(() => "登录失败")
         .then((problem) => {
           if (problem) error.textContent = problem;
+          return problem;
         })
         .finally(() => {
+          handle.submitting = undefined;
           button.disabled = false;
+          button.textContent = "登录";
         });
+      handle.submitting = running;
+      return running;
+    };
+    form.addEventListener("submit", (e) => {
+      e.preventDefault();
+      void handle.submit?.({ userName: user.value, password: pass.value });
     });
+    return handle;
   }
 
-  /** Fills and submits the open login screen, as a person would. */
-  fillLogin(userName: string, password: string): boolean {
-    const form = this.screenEl?.querySelector("form");
-    if (!form) return false;
-    (form.elements.namedItem("userName") as HTMLInputElement).value = userName;
-    (form.elements.namedItem("password") as HTMLInputElement).value = password;
-    form.requestSubmit();
+  /** The host's video player: full screen, the title, the video and a close button. */
+  videoPlayer(spec: VideoSpec, onClose: () => void): ScreenHandle {
+    this.ensureAttached();
+    const screen = this.el("div", "screen player", this.root);
+    screen.setAttribute("role", "dialog");
+    screen.setAttribute("aria-label", "视频播放");
+    const handle: ScreenHandle = { kind: "player", element: screen, onBack: () => this.closeScreen(handle) };
+    const top = this.el("div", "player-top", screen);
+    const close = this.el("button", "player-close", top);
+    close.setAttribute("aria-label", "关闭");
+    close.appendChild(svg(this.doc, CLOSE_PATH));
+    close.addEventListener("click", () => this.closeScreen(handle));
+    this.el("div", "player-title", top, spec.title);
+    const stage = this.el("div", "player-stage", screen);
+    const video = this.el("video", "", stage);
+    video.controls = true;
+    video.playsInline = true;
+    // Nothing loads until the person taps play, so a missing file bothers nobody's console.
+    video.preload = "none";
+    if (spec.poster) video.poster = spec.poster;
+    video.src = spec.src;
+    this.video = spec;
+    handle.onClose = () => {
+      video.pause();
+      video.removeAttribute("src");
+      if (this.video === spec) this.video = null;
+      onClose();
+    };
+    this.screenStack.push(handle);
+    return handle;
+  }
+
+  /** The video playing now, or null. */
+  videoState(): VideoSpec | null {
+    return this.video ? { ...this.video } : null;
+  }
+
+  closeVideo(): boolean {
+    const player = [...this.screenStack].reverse().find((s) => s.kind === "player");
+    if (!player) return false;
+    this.closeScreen(player);
     return true;
   }
 
+  private topLogin(): ScreenHandle | undefined {
+    return [...this.screenStack].reverse().find((h) => h.kind === "login");
+  }
+
+  /** Fills and submits the open login screen, as a person would; null when none is open. */
+  fillLogin(userName: string, password: string): Promise<string | null> | null {
+    const login = this.topLogin();
+    const form = login?.element.querySelector("form");
+    if (!login || !form) return null;
+    (form.elements.namedItem("userName") as HTMLInputElement).value = userName;
+    (form.elements.namedItem("password") as HTMLInputElement).value = password;
+    form.requestSubmit();
+    return login.submitting ?? Promise.resolve(null);
+  }
+
   loginError(): string | null {
-    return this.screenEl?.querySelector(".error")?.textContent ?? null;
+    return this.topLogin()?.element.querySelector(".error")?.textContent ?? null;
   }
 }

@@ -1,6 +1,9 @@
 // The bridge's wire format, as the native host reads it. Addresses are taken apart by hand:
 // a URL parser would fold the scheme's case, treat the id as a port and decode "%" and "#".
 
+/** A window with its globals (console, constructors), as the host reaches into it. */
+export type HostWindow = Window & typeof globalThis;
+
 export const SCHEME_PREFIX = "TavrelJSBridge://";
 export const HOST_WORD = "tavrel_bridge";
 export const HOST_WORD_CUSTOM = "custom_tavrel_bridge";
