@@ -18,6 +18,9 @@ const DOUBLETAP_MS = 300;
 const DOUBLETAP_DIST = 30;
 const SWIPE_DIST = 30;
 const SWIPE_MS = 800;
+// A phone sends its compatibility mouse events and click this long after the tap, this near it.
+const GHOST_MS = 400;
+const GHOST_DIST = 25;
 
 interface Press {
   target: Element;
@@ -29,6 +32,9 @@ interface Press {
 
 const presses = new Map<number, Press>();
 let lastTap: { x: number; y: number; t: number; target: Element } | null = null;
+
+// The latest tap until its click arrives; `guard` is set once that tap has closed an overlay.
+let recent: { x: number; y: number; t: number; clicked: boolean; guard: boolean } | null = null;
 
 interface Pinch {
   a: number;
@@ -90,6 +96,7 @@ const sub: Sub = {
     const dt = Date.now() - t.t0;
     if (!press.moved && !t.owner) {
       if (dt >= LONGTAP_MS || !switches.tap) return;
+      recent = { x: t.x, y: t.y, t: Date.now(), clicked: false, guard: false };
       emit(press.target, "tap", detail(t));
       const prev = lastTap;
       const now = Date.now();
@@ -147,6 +154,29 @@ function onDown(e: PointerEvent): void {
 }
 
 window.addEventListener("pointerdown", onDown, { capture: true, passive: true });
+
+/**
+ * Called when an overlay closes. If that happens in answer to a tap whose click is still to come,
+ * the click (and the mouse events before it) would land on whatever the overlay covered, since
+ * a closing overlay stops taking pointers at once: those events are swallowed instead.
+ */
+export function guardTapClick(): void {
+  if (recent && !recent.clicked && Date.now() - recent.t < GHOST_MS) recent.guard = true;
+}
+
+function onMouse(e: MouseEvent): void {
+  const r = recent;
+  if (!r || !e.isTrusted) return;
+  if (Date.now() - r.t >= GHOST_MS || Math.hypot(e.clientX - r.x, e.clientY - r.y) > GHOST_DIST) return;
+  if (e.type === "click") r.clicked = true;
+  if (!r.guard) return;
+  if (e.type === "click") recent = null;
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+// On the window, in the capture phase: ahead of every listener of the page.
+for (const type of ["mousedown", "mouseup", "click"]) window.addEventListener(type, onMouse as EventListener, true);
 
 /** True while a pinch is under way (widgets leave those pointers to it). */
 export function pinching(): boolean {

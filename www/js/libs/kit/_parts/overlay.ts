@@ -1,8 +1,10 @@
 // Backdrops and the kit's stack of open overlays (popover, pickers, preview), which the back
-// operation closes topmost first.
+// operation closes topmost first. Every overlay closes through here, so the click that follows
+// a closing tap is kept off the page underneath in one place.
 
 import { C } from "./classes";
 import { afterLayout, el, onTransitionEnd, remove } from "./dom";
+import { guardTapClick } from "./gestures";
 
 export function backdrop(extraClass: string, onTap?: () => void): HTMLElement {
   const node = el("div", `${C.backdrop} ${extraClass}`);
@@ -15,6 +17,7 @@ export function backdrop(extraClass: string, onTap?: () => void): HTMLElement {
 
 export function dropBackdrop(node: HTMLElement | null): void {
   if (!node) return;
+  guardTapClick();
   node.classList.remove(C.active);
   onTransitionEnd(node, 400, () => remove(node));
 }
@@ -30,7 +33,9 @@ export function pushOverlay(o: Closable): void {
 
 export function popOverlay(o: Closable): void {
   const i = open.indexOf(o);
-  if (i >= 0) open.splice(i, 1);
+  if (i < 0) return;
+  open.splice(i, 1);
+  guardTapClick();
 }
 
 /** Closes the topmost overlay; false when none is open. */
