@@ -1,0 +1,45 @@
+// The news home: the channel bar over one swipeable panel per channel, each panel a paged list of
+// the channel's articles. The screen's members live in its parts under _homepage/.
+import * as DefaultLitemplate from "bizlogic_common_default";
+import { channelMembers } from "./_homepage/channels";
+import { listMembers } from "./_homepage/lists";
+import { pendingMembers } from "./_homepage/pending";
+import { DEFAULT_IMG_DAY, startupMembers } from "./_homepage/startup";
+import type { HomeState } from "./_homepage/types";
+
+/** Loaded after the common files: the DOM helper, the CSS feature test, the drag-sort control. */
+const EXTRA_FILES = ["js/libs/vendor/cash.min.js", "js/libs/csstransition.js", "js/libs/vendor/Sortable.min.js"];
+
+const initialState: Omit<HomeState, "token" | "userSession"> = {
+  getSubCategory_URL: "",
+  getInfoList_URL: "",
+  paramOptions: {
+    pullrefreshId: "pullrefresh",
+    listdataId: "listdata",
+    cateID: "item1",
+    cateNum: "001",
+    infoType: "3",
+    width: "1024",
+    height: "960",
+  },
+  tmpInfo: [],
+  moreTmpInfo: [],
+  NetWorkType: undefined,
+  default_Img: DEFAULT_IMG_DAY,
+  isWiFiDownload: undefined,
+  slideNumber: 1,
+  pullrefreshId: "pullrefresh",
+  listdataId: "listdata",
+  sliderItemListener: null,
+  cateListLoading: false,
+};
+
+const customLitemplate = DefaultLitemplate.Litemplate.extend({
+  ...initialState,
+  ...startupMembers,
+  ...channelMembers,
+  ...listMembers,
+  ...pendingMembers,
+});
+
+new customLitemplate(EXTRA_FILES);
