@@ -56,6 +56,16 @@ describe("kit toast and popups", () => {
     await f.tap(await centre(page, "#btnPrompt"));
     await expect.poll(() => page.locator(".k-popup.k-popup-in").count()).toBe(1);
     expect(await page.locator(".k-popup input").getAttribute("placeholder")).toBe("请输入内容");
+    // The input sits inside the dialog with the same margin on both sides.
+    const fit = await page.evaluate(() => {
+      const box = (document.querySelector(".k-popup") as Element).getBoundingClientRect();
+      const input = (document.querySelector(".k-popup input") as Element).getBoundingClientRect();
+      return { left: input.left - box.left, right: box.right - input.right };
+    });
+    expect(fit.left).toBeGreaterThan(0);
+    expect(fit.right).toBeCloseTo(fit.left, 0);
+    await pause(300);
+    await page.screenshot({ path: path.join(SHOTS, "kit-prompt.png") });
     await page.locator(".k-popup input").fill("<i>张三</i>");
     await f.tap(await centre(page, ".k-popup-button >> nth=0"));
     expect((await results(page))[1]).toEqual({ index: 0, value: "<i>张三</i>" });
