@@ -1,0 +1,94 @@
+// The article as the detail screen reads it, and the small judgements it makes about the host's and
+// the server's answers. Nothing here touches the page.
+import * as DateTools from "DateTools_Core";
+
+export interface ArticleRecord {
+  title: string;
+  /** "YYYY-MM-DD" online; the offline text as it was handed over. */
+  infoDate: string;
+  infoContent: string;
+  attachFiles: unknown[];
+  operateType: string;
+  categoryNum: string;
+}
+
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** A server date-time ("2017-01-17 09:40:00.0") as "2017-01-17"; "" for none or no digits. */
+export function formatInfoDate(value: unknown): string {
+  const source = text(value);
+  if (source === "") return "";
+  try {
+    return new DateTools.MyDate(source).toString("YYYY-MM-DD");
+  } catch {
+    return "";
+  }
+}
+
+/** The server's article record with the defaults of every member it may leave out. */
+export function articleFromReply(data: unknown): ArticleRecord | null {
+  if (!data || typeof data !== "object" || Array.isArray(data)) return null;
+  const d = data as Record<string, unknown>;
+  return {
+    title: text(d.title),
+    infoDate: formatInfoDate(d.infoDate),
+    infoContent: text(d.infoContent),
+    attachFiles: Array.isArray(d.attachFiles) ? d.attachFiles : [],
+    operateType: text(d.operateType) || "0",
+    categoryNum: text(d.categoryNum),
+  };
+}
+
+/** An article handed over by an offline list, from the page's extras. */
+export function articleFromOffline(title: unknown, date: unknown, content: unknown): ArticleRecord {
+  return {
+    title: text(title),
+    infoDate: text(date),
+    infoContent: text(content),
+    attachFiles: [],
+    operateType: "0",
+    categoryNum: "",
+  };
+}
+
+/** Wi-Fi (1) or a mobile network (0), as a number or a text: the article comes from the server. */
+export function isOnlineNetworkType(value: unknown): boolean {
+  const t = typeof value === "number" ? String(value) : typeof value === "string" ? value.trim() : "";
+  return t === "1" || t === "0";
+}
+
+/** A favourite reply the server accepted: status code 200, as a number or a text. */
+export function isSuccessReply(reply: unknown): boolean {
+  const status = (reply as { status?: { code?: unknown } } | null)?.status;
+  const code = status && typeof status === "object" ? status.code : undefined;
+  return code === 200 || code === "200";
+}
+
+/** The server's refusal text of a favourite reply, if it gave one. */
+export function replyText(reply: unknown): string {
+  const status = (reply as { status?: { text?: unknown } } | null)?.status;
+  const t = status && typeof status === "object" ? status.text : undefined;
+  return typeof t === "string" ? t.trim() : "";
+}
+
+/** Only "1", 1 and true mark a favourite; anything else (absent, "0", "", garbage) does not. */
+export function isCollectedValue(value: unknown): boolean {
+  return value === "1" || value === 1 || value === true;
+}
+
+/** The favourite state in a check reply: true, false, or null when the reply cannot say. */
+export function collectedState(reply: unknown): boolean | null {
+  if (!isSuccessReply(reply)) return null;
+  const custom = (reply as { custom?: unknown }).custom;
+  if (!custom || typeof custom !== "object") return null;
+  return isCollectedValue((custom as { isCollected?: unknown }).isCollected);
+}
+
+/** The host's login flag, compared loosely: 1 and "1" mean logged in. */
+export function isLoggedIn(value: unknown): boolean {
+  return String(value ?? "").trim() === "1";
+}
