@@ -7,43 +7,26 @@ import { pause } from "./kit-touch";
 
 setupBrowser();
 
-// The runtime fake plays the waiting dialog and the toast itself. Its native boxes, action sheet and
-// pickers are played here: each call is recorded with its arguments, and the test answers it as a
-// person's tap would, through the callbacks the page handed over.
-const NATIVE_BOXES = `(() => {
-  const calls = [];
-  window.__native = {
-    calls,
-    answer(op, ...args) {
-      const call = calls.filter((c) => c.op === op).pop();
-      if (!call) throw new Error("no native " + op + " was asked for");
-      call.answer(...args);
-    },
-    plain: () => JSON.parse(JSON.stringify(calls.map((c) => ({ op: c.op, args: c.args })), (k, v) =>
-      v instanceof Function ? "[function]" : v)),
+// The runtime fake logs each native dialog with the arguments the page passed (callbacks by their
+// kind) and draws it; the tests answer it through the fake's control API or tap it as a person would.
+interface FakeWindow {
+  __runtimeFake: {
+    log(): LogEntry[];
+    dialogs(): { op: string; from: string; title: string; message: string; buttons: string[] }[];
+    answerDialog(answer: { index?: number; value?: string; date?: unknown }): { op: string };
+    dismissWaiting(): void;
   };
-  const keep = (op, args, answer) => calls.push({ op, args, answer });
-  const pickerArgs = (args) => [typeof args[0], typeof args[1], Object.assign({}, args[2], {
-    date: args[2] && args[2].date instanceof Date ? "[date]" : args[2] && args[2].date,
-    dTime: args[2] && args[2].dTime instanceof Date ? "[date]" : args[2] && args[2].dTime,
-  })];
-  document.addEventListener("plusready", () => {
-    const ui = window.plus.nativeUI;
-    ui.alert = (...a) => keep("alert", a, (e) => a[1] && a[1](e));
-    ui.confirm = (...a) => keep("confirm", a, (e) => a[1](e));
-    ui.prompt = (...a) => keep("prompt", a, (e) => a[1](e));
-    ui.actionSheet = (...a) => keep("actionSheet", a, (e) => a[1](e));
-    ui.pickDate = (...a) => keep("pickDate", pickerArgs(a), (d) => (d ? a[0]({ date: d }) : a[1]({ code: -2 })));
-    ui.pickTime = (...a) => keep("pickTime", pickerArgs(a), (d) => (d ? a[0]({ date: d }) : a[1]({ code: -2 })));
-  }, true);
-})();`;
+}
+
+interface LogEntry {
+  op: string;
+  [member: string]: unknown;
+}
+
+const DIALOG_OPS = ["alert", "confirm", "prompt", "actionSheet", "pickDate", "pickTime"];
 
 async function open() {
-  const opened = await openPage("html/testui/dialogs.html", {
-    setting: "runtime",
-    runtimeConfig: { autoReady: true },
-    initScript: NATIVE_BOXES,
-  });
+  const opened = await openPage("html/testui/dialogs.html", { setting: "runtime", runtimeConfig: { autoReady: true } });
   await opened.page.waitForSelector("body[data-ready]", { timeout: 8000 });
   expect(await opened.page.evaluate(() => (window as unknown as { __ui: { isPlus: boolean } }).__ui.isPlus)).toBe(true);
   return opened;
@@ -60,16 +43,16 @@ function run<T>(page: Page, body: string): Promise<T> {
 }
 
 const got = (page: Page) => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got);
-const nativeCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __native: { plain(): unknown[] } }).__native.plain());
-const answer = (page: Page, op: string, arg: string) =>
-  run(page, `window.__native.answer(${JSON.stringify(op)}, ${arg});`);
-const fakeLog = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __runtimeFake: { log(): { op: string }[] } }).__runtimeFake
-      .log()
-      .filter((e) => ["showWaiting", "closeWaiting", "toast"].includes(e.op)),
-  );
+const log = (page: Page) => page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.log());
+/** The native dialogs the page asked the runtime for, with the arguments it passed (kinds of the callbacks). */
+const nativeCalls = async (page: Page) =>
+  (await log(page)).filter((e) => DIALOG_OPS.includes(e.op)).map(({ id: _id, from: _from, ...call }) => call);
+/** Answers the topmost native dialog as a tap would. */
+const answer = (page: Page, given: { index?: number; value?: string; date?: string }) =>
+  page.evaluate((a) => (window as unknown as FakeWindow).__runtimeFake.answerDialog(a), given);
+const openDialogs = (page: Page) => page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.dialogs());
+const fakeLog = async (page: Page) =>
+  (await log(page)).filter((e) => ["showWaiting", "closeWaiting", "toast"].includes(e.op));
 
 describe("runtime waiting dialog and toast", () => {
   it("shows one native waiting dialog with the defaults, retitles it, and one close ends it", async () => {
@@ -123,83 +106,109 @@ describe("runtime waiting dialog and toast", () => {
 });
 
 describe("runtime message boxes", () => {
-  it("alert: content, callback, title and caption, with the defaults", async () => {
-    const { page } = await open();
+  it("alert: content, callback, title and caption, with the defaults; a tap on its button calls back", async () => {
+    const { page, errors } = await open();
     await run(page, `ui.alert({ content: "提交成功" }, (e) => got.push(["alert", e])); ui.alert({ title: "无内容" });`);
-    expect(await nativeCalls(page)).toEqual([{ op: "alert", args: ["提交成功", "[function]", "提示", "确定"] }]);
-    await answer(page, "alert", `{ index: 0 }`);
+    expect(await nativeCalls(page)).toEqual([
+      { op: "alert", message: "提交成功", callback: "function", title: "提示", button: "确定" },
+    ]);
+    expect(await openDialogs(page)).toMatchObject([{ op: "alert", from: "__launch__", message: "提交成功" }]);
+    await page.locator('[data-runtime-dialog="alert"]').getByRole("button", { name: "确定" }).tap();
     expect(await got(page)).toEqual([["alert", { index: 0 }]]);
+    expect(await openDialogs(page)).toEqual([]);
     expect(await page.locator(".k-popup").count()).toBe(0);
+    expect(unexpected(errors)).toEqual([]);
   });
 
   it("confirm: titled 确认 and reporting the tapped index with its caption", async () => {
     const { page } = await open();
     await run(page, `ui.confirm({ content: "确定要退出登录吗?" }, (i, e) => got.push([i, e]));`);
     expect(await nativeCalls(page)).toEqual([
-      { op: "confirm", args: ["确定要退出登录吗?", "[function]", "确认", ["确认", "取消"]] },
+      { op: "confirm", message: "确定要退出登录吗?", callback: "function", title: "确认", buttons: ["确认", "取消"] },
     ]);
-    await answer(page, "confirm", `{ index: 1 }`);
+    await answer(page, { index: 1 });
     expect(await got(page)).toEqual([[1, { index: 1, value: "取消" }]]);
   });
 
   it("prompt: all four defaults, and only the first button reports the text", async () => {
     const { page } = await open();
-    await run(page, `ui.prompt(null, (t, e) => got.push([t, e]));`);
-    expect(await nativeCalls(page)).toEqual([
-      { op: "prompt", args: ["请输入内容", "[function]", "您好", "请输入内容", ["确定", "取消"]] },
-    ]);
-    await answer(page, "prompt", `{ index: 1, value: "不要" }`);
+    const ask = `ui.prompt(null, (t, e) => got.push([t, e]));`;
+    const asked = {
+      op: "prompt",
+      message: "请输入内容",
+      callback: "function",
+      title: "您好",
+      tip: "请输入内容",
+      buttons: ["确定", "取消"],
+    };
+    await run(page, ask);
+    expect(await nativeCalls(page)).toEqual([asked]);
+    await answer(page, { index: 1, value: "不要" });
     expect(await got(page)).toEqual([]);
-    await answer(page, "prompt", `{ index: 0, value: "13800001111" }`);
+
+    // A person types the text and taps the first button.
+    await run(page, ask);
+    const box = page.locator('[data-runtime-dialog="prompt"]');
+    await expect.poll(() => box.locator("input").getAttribute("placeholder")).toBe("请输入内容");
+    await box.locator("input").fill("13800001111");
+    await box.getByRole("button", { name: "确定" }).tap();
     expect(await got(page)).toEqual([["13800001111", { index: 0, value: "13800001111" }]]);
+    expect(await nativeCalls(page)).toEqual([asked, asked]);
   });
 });
 
 describe("runtime action sheet and pickers", () => {
   it("action sheet: cancel caption, buttons and title; buttons count from 1, cancel reports nothing", async () => {
     const { page } = await open();
-    await run(
-      page,
-      `window.__b = [{ title: "A", value: 1 }, { title: "B", value: 2 }];
-       ui.actionSheet("分享到", window.__b, (c, v, b) => got.push([c, v, b === window.__b[1]]));
-       ui.actionSheet("空", [], () => got.push("empty"));`,
-    );
-    expect(await nativeCalls(page)).toEqual([
-      {
-        op: "actionSheet",
-        args: [
-          {
-            cancel: "取消",
-            title: "分享到",
-            buttons: [
-              { title: "A", value: 1 },
-              { title: "B", value: 2 },
-            ],
-          },
-          "[function]",
+    const ask = `window.__b = window.__b || [{ title: "A", value: 1 }, { title: "B", value: 2 }];
+       ui.actionSheet("分享到", window.__b, (c, v, b) => got.push([c, v, b === window.__b[1]]));`;
+    await run(page, ask + `ui.actionSheet("空", [], () => got.push("empty"));`);
+    const asked = {
+      op: "actionSheet",
+      options: {
+        cancel: "取消",
+        title: "分享到",
+        buttons: [
+          { title: "A", value: 1 },
+          { title: "B", value: 2 },
         ],
       },
-    ]);
-    await answer(page, "actionSheet", `{ index: 0 }`);
+      callback: "function",
+    };
+    expect(await nativeCalls(page)).toEqual([asked]);
+    await answer(page, { index: 0 });
     expect(await got(page)).toEqual([]);
-    await answer(page, "actionSheet", `{ index: 2 }`);
+
+    // A person taps B on the drawn sheet.
+    await run(page, ask);
+    await page.locator('[data-runtime-dialog="actionSheet"]').getByRole("button", { name: "B" }).tap();
     expect(await got(page)).toEqual([["B", 2, true]]);
+    expect(await nativeCalls(page)).toEqual([asked, asked]);
 
     // An empty title is left out.
     await run(page, `ui.actionSheet("", [{ title: "A", value: 1 }]);`);
-    const last = (await nativeCalls(page)).pop() as { args: [Record<string, unknown>] };
-    expect(last.args[0]).not.toHaveProperty("title");
+    const last = (await nativeCalls(page)).pop() as unknown as { options: Record<string, unknown> };
+    expect(last.options).not.toHaveProperty("title");
   });
 
   it("pickDate: the whole options record, and the date's parts as numbers with a zero-padded text", async () => {
     const { page } = await open();
-    await run(page, `ui.pickDate({ date: "2016-05-02" }, (...a) => got.push(a));`);
-    expect(await nativeCalls(page)).toEqual([
-      { op: "pickDate", args: ["function", "function", { date: "[date]", title: "请选择日期" }] },
-    ]);
-    await answer(page, "pickDate", `null`);
+    const before = Date.now();
+    const ask = `ui.pickDate({ date: "2016-05-02" }, (...a) => got.push(a));`;
+    await run(page, ask);
+    const [asked] = (await nativeCalls(page)) as unknown as { options: { date: Date } }[];
+    expect(asked).toEqual({
+      op: "pickDate",
+      success: "function",
+      error: "function",
+      options: { date: expect.any(Date), title: "请选择日期" },
+    });
+    // A date given as text is no date: the runtime is handed the current one.
+    expect(asked.options.date.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    await answer(page, { index: 1 });
     expect(await got(page)).toEqual([]);
-    await answer(page, "pickDate", `new Date(2016, 4, 2)`);
+    await run(page, ask);
+    await answer(page, { date: "2016-05-02" });
     const [[rs, ...parts]] = (await got(page)) as unknown[][];
     expect(parts).toEqual([2016, 5, 2]);
     expect(rs).toMatchObject({
@@ -215,9 +224,14 @@ describe("runtime action sheet and pickers", () => {
     const { page } = await open();
     await run(page, `ui.pickTime(undefined, (...a) => got.push(a));`);
     expect(await nativeCalls(page)).toEqual([
-      { op: "pickTime", args: ["function", "function", { dTime: "[date]", title: "请选择时间", is24Hour: false }] },
+      {
+        op: "pickTime",
+        success: "function",
+        error: "function",
+        options: { dTime: expect.any(Date), title: "请选择时间", is24Hour: false },
+      },
     ]);
-    await answer(page, "pickTime", `new Date(2016, 4, 2, 9, 5)`);
+    await answer(page, { date: "2016-05-02T09:05" });
     const [[rs, ...parts]] = (await got(page)) as unknown[][];
     expect(parts).toEqual([9, 5]);
     expect(rs).toMatchObject({ value: "09:05", text: "09:05", h: { value: 9 }, i: { value: 5 } });
@@ -231,6 +245,7 @@ describe("runtime action sheet and pickers", () => {
     await page.waitForSelector(".k-dtpicker.k-active[data-type=time]", { timeout: 3000 });
     await pause(100);
     expect(await nativeCalls(page)).toEqual([]);
+    expect(await openDialogs(page)).toEqual([]);
     expect(unexpected(errors)).toEqual([]);
   });
 });

@@ -1,16 +1,19 @@
 // The app container runtime, played inside the browser: the interface object `window.plus` with
 // web views (drawn as frames over the top page), storage, connection type, waiting dialog, toast,
-// app quit and orientation. Injected into every frame before the page's own scripts. The top page
-// is the launch web view and keeps the one state; every web view's page sees it through its own
-// `plus`. "plusready" fires in the top page on command (`__runtimeFake.ready()`), or by itself
-// after load with the setting `autoReady`; pages of web views made later are ready at once.
-// The control API for tests and people is `window.__runtimeFake`.
+// native message boxes, action sheet and pickers, app quit and orientation. Injected into every
+// frame before the page's own scripts. The top page is the launch web view and keeps the one state;
+// every web view's page sees it through its own `plus`. "plusready" fires in the top page on command
+// (`__runtimeFake.ready()`), or by itself after load with the setting `autoReady`; pages of web views
+// made later are ready at once. The control API for tests and people is `window.__runtimeFake`.
 
+import { dialogFor, dialogSnapshot } from "./runtime-fake/dialogs";
 import { render } from "./runtime-fake/drawing";
 import { closeWaiting } from "./runtime-fake/native-ui";
 import { makePlus } from "./runtime-fake/plus";
 import {
+  type AutoAnswer,
   callListeners,
+  type DialogAnswer,
   type FakeConfig,
   type FakeState,
   findById,
@@ -88,6 +91,19 @@ function controlApi(state: FakeState) {
     },
     /** Closes the native waiting dialog as a user's back press would. */
     dismissWaiting: () => closeWaiting(state, "user"),
+    /** The open native dialogs, pickers and action sheets, the topmost last. */
+    dialogs: () => state.dialogs.map(dialogSnapshot),
+    /** Answers the topmost open dialog (or the one of `id`) as a tap would; says which it answered. */
+    answerDialog: (answer?: DialogAnswer) => {
+      const dialog = dialogFor(state, answer);
+      const seen = dialogSnapshot(dialog);
+      dialog.settle(answer ?? {}, "control");
+      return seen;
+    },
+    /** From now on answer dialogs by themselves (true: every kind by default; a record: those named). */
+    setAutoAnswer: (setting: AutoAnswer) => {
+      state.autoAnswer = setting ?? false;
+    },
     state: () => ({
       quit: state.quit,
       orientation: state.orientation,
@@ -113,6 +129,9 @@ function installTop(win: FakeWindow): void {
     orientation: null,
     waiting: null,
     toasts: [],
+    dialogs: [],
+    dialogSeq: 0,
+    autoAnswer: config.autoAnswer ?? false,
   } as unknown as FakeState;
   state.launch = createLaunch(state, config.launchId || "__launch__");
   state.records.push(state.launch);

@@ -1,5 +1,6 @@
 // The runtime's interface object as one page sees it: the shared state of the top window, seen
 // from the web view that the page sits in (its current web view, the opener of what it creates).
+import { actionSheet, alert, confirm, pickDate, pickTime, prompt } from "./dialogs";
 import { closeWaiting, showWaiting, toast } from "./native-ui";
 import { type FakeState, findById, record, saveStorage, type WebviewRecord } from "./state";
 import { createWebview, operations, topmost } from "./webviews";
@@ -26,6 +27,7 @@ export function webviewOfWindow(state: FakeState, win: Window): WebviewRecord {
 
 export function makePlus(state: FakeState, win: Window): PlusRuntime.Plus {
   const self = () => webviewOfWindow(state, win);
+  const page = win as Window & typeof globalThis;
   const storage = state.storage;
   const plus: PlusRuntime.Plus = {
     webview: {
@@ -70,6 +72,14 @@ export function makePlus(state: FakeState, win: Window): PlusRuntime.Plus {
       showWaiting: (title, options) => showWaiting(state, title, options),
       closeWaiting: () => closeWaiting(state),
       toast: (message, options) => toast(state, message, options),
+      alert: (message, callback, title, button) => alert(state, page, self().id, message, callback, title, button),
+      confirm: (message, callback, title, buttons) =>
+        confirm(state, page, self().id, message, callback, title, buttons),
+      prompt: (message, callback, title, tip, buttons) =>
+        prompt(state, page, self().id, message, callback, title, tip, buttons),
+      actionSheet: (options, callback) => actionSheet(state, page, self().id, options, callback),
+      pickDate: (success, error, options) => pickDate(state, page, self().id, success, error, options),
+      pickTime: (success, error, options) => pickTime(state, page, self().id, success, error, options),
     },
     runtime: {
       quit: () => {

@@ -16,6 +16,41 @@ export interface FakeConfig {
   /** Operating system name and version reported by plus.os (default "Android", "10"). */
   osName?: string;
   osVersion?: string;
+  /** Native dialogs answered by themselves, as a later task: true answers every kind with its default
+   * answer; a record answers only the kinds it names, with the answer given. */
+  autoAnswer?: AutoAnswer;
+}
+
+/** The runtime's native dialogs, pickers and action sheet. */
+export type DialogKind = "alert" | "confirm" | "prompt" | "actionSheet" | "pickDate" | "pickTime";
+
+/** How a dialog is answered: the tapped button's index, the prompt's text, the picked date. */
+export interface DialogAnswer {
+  index?: number;
+  value?: string;
+  /** A date, milliseconds, or a text: "2016-05-02" (that local day) or "2016-05-02T09:05" (local). */
+  date?: unknown;
+  /** Answer this open dialog rather than the topmost. */
+  id?: number;
+}
+
+export type AutoAnswer = boolean | Partial<Record<DialogKind, DialogAnswer>>;
+
+/** A native dialog drawn and waiting for its answer. */
+export interface OpenDialog {
+  id: number;
+  kind: DialogKind;
+  /** The web view whose page asked. */
+  from: string;
+  title: string;
+  message: string;
+  /** Captions by answer index (an action sheet's cancel entry is index 0). */
+  buttons: string[];
+  host: HTMLElement;
+  /** What the person has typed (prompt) or picked (pickers) so far. */
+  current(): { value?: string; date?: Date };
+  /** Closes it and calls back the page; throws on an answer it cannot take, leaving it open. */
+  settle(answer: DialogAnswer, by: string): void;
 }
 
 export interface LogEntry {
@@ -69,16 +104,22 @@ export interface FakeState {
   orientation: string | null;
   waiting: { title: string; element: HTMLElement; handle: PlusRuntime.Waiting } | null;
   toasts: string[];
+  /** Open native dialogs, the topmost last. */
+  dialogs: OpenDialog[];
+  dialogSeq: number;
+  autoAnswer: AutoAnswer;
 }
 
 export function record(state: FakeState, entry: LogEntry): void {
   state.log.push(entry);
 }
 
-/** A copy of a record that survives a trip out of the page: functions and elements left out. */
+/** A copy of a record that survives a trip out of the page: functions and elements left out, dates kept. */
 export function jsonSafe(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== "object") return typeof value === "function" ? undefined : value;
   if (depth > 6) return undefined;
+  // Dates of any frame stay dates (a page's own Date is not the top window's).
+  if (Object.prototype.toString.call(value) === "[object Date]") return new Date((value as Date).getTime());
   if (Array.isArray(value)) return value.map((v) => jsonSafe(v, depth + 1));
   if (typeof Node !== "undefined" && value instanceof Node) return undefined;
   const out: Record<string, unknown> = {};
