@@ -262,6 +262,18 @@ describe('skin "type1" in a phone browser', () => {
   });
 });
 
+describe("the other in-page skins", () => {
+  it.each(["type0", "default"])('skin "%s" pages the first list like "type1"', async (skin) => {
+    const { page, errors } = await openPage(`${LISTS}?skin=${skin}`);
+    await waitRows(page, 10);
+    expect(await footer(page)).toBe("上拉显示更多");
+    await loadOneMore(page);
+    await waitRows(page, 20);
+    expect(askedPages("001")).toEqual([0, 1]);
+    expect(unexpected(errors)).toEqual([]);
+  });
+});
+
 // The native pages scroll as a whole: the page's own scroll position decides load-more.
 async function scrollPageToEnd(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));

@@ -125,6 +125,7 @@ export class PullDownRefresh {
     this.skinModule = skinModule ?? null;
 
     const container = document.getElementById(String(biz.pullrefreshId));
+    if (!container) console.error("错误:下拉刷新容器不存在,id:" + biz.pullrefreshId);
     o.element = container;
     if (o.down) o.down.callback = () => this.pullDownCallback();
     if (o.up) o.up.callback = () => this.pullUpCallback();

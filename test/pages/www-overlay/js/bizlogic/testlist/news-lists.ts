@@ -1,7 +1,7 @@
 // Screen of the paged-list test pages: one paged list per element with data-cate, ten articles of
 // that channel a page from getInfoList, in the skin the body names. One list converts the reply
 // itself (as the news home does), the other leaves it to the list. What the lists report is kept
-// in window.testList for the tests.
+// in window.testList for the tests. The address parameter "skin" takes the place of the body's.
 import * as CommonTools from "CommonTools_Core";
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
 
@@ -110,7 +110,7 @@ function bindChannels(): void {
 
 CommonTools.initReady(() => {
   CommonTools.importFile(["js/libs/kit/kit.js", "js/libs/vendor/mustache.min.js"], () => {
-    const skin = document.body.dataset.skin || "type1";
+    const skin = CommonTools.getUrlParamsValue(location.href, "skin") || document.body.dataset.skin || "type1";
     bindChannels();
     const containers = Array.from(document.querySelectorAll<HTMLElement>("[data-cate]"));
     for (const container of containers) makeList(container, skin);
