@@ -25,6 +25,7 @@ export const VENDOR_FILES: Readonly<Record<string, string>> = {
 export const HOST_SCRIPTS: Readonly<Record<string, string>> = {
   "emulator.js": "tools/host-emulator/emulator.ts",
   "runtime-fake.js": "tools/host-emulator/runtime-fake.ts",
+  "dingtalk-fake.js": "tools/host-emulator/dingtalk-fake.ts",
 };
 
 /** The language level of the pages: the web views of the phones we support. */

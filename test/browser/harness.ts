@@ -9,8 +9,10 @@ import { type RunningServer, startServer } from "../../tools/serve";
 
 export type Setting = "browser" | "desktop" | "android" | "ios" | "runtime" | "dingtalk";
 
-const ANDROID = "Mozilla/5.0 (Linux; Android 10; SM-G9600) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.104 Mobile Safari/537.36";
-const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 14_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
+const ANDROID =
+  "Mozilla/5.0 (Linux; Android 10; SM-G9600) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.104 Mobile Safari/537.36";
+const IPHONE =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 14_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
 
 export const USER_AGENTS: Record<Setting, string> = {
   browser: `${ANDROID}`,
@@ -39,6 +41,8 @@ export interface OpenOptions {
   initScript?: string;
   /** Settings for the host emulator, merged into its configuration. */
   hostConfig?: Record<string, unknown>;
+  /** Settings for the DingTalk stand-in, merged into its configuration. */
+  dingtalkConfig?: Record<string, unknown>;
   /** Settings for the runtime fake, merged into its configuration. */
   runtimeConfig?: Record<string, unknown>;
   viewport?: { width: number; height: number };
@@ -113,11 +117,21 @@ export async function newContext(setting: Setting = "browser", opts: OpenOptions
   contexts.push(context);
   if (setting === "android" || setting === "ios") {
     const config = { platform: setting, ...(opts.hostConfig ?? {}) };
-    await context.addInitScript(`window.__HOST_EMULATOR_CONFIG__ = ${JSON.stringify(config)};\n${hostScript("emulator.js")}`);
+    await context.addInitScript(
+      `window.__HOST_EMULATOR_CONFIG__ = ${JSON.stringify(config)};\n${hostScript("emulator.js")}`,
+    );
   }
   if (setting === "runtime") {
     const config = { ...(opts.runtimeConfig ?? {}) };
-    await context.addInitScript(`window.__RUNTIME_FAKE_CONFIG__ = ${JSON.stringify(config)};\n${hostScript("runtime-fake.js")}`);
+    await context.addInitScript(
+      `window.__RUNTIME_FAKE_CONFIG__ = ${JSON.stringify(config)};\n${hostScript("runtime-fake.js")}`,
+    );
+  }
+  if (setting === "dingtalk") {
+    const config = { ...(opts.dingtalkConfig ?? {}) };
+    await context.addInitScript(
+      `window.__DINGTALK_FAKE_CONFIG__ = ${JSON.stringify(config)};\n${hostScript("dingtalk-fake.js")}`,
+    );
   }
   if (opts.initScript) await context.addInitScript(opts.initScript);
   return context;

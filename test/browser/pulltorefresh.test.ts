@@ -2,10 +2,9 @@
 // skin "type1" (the kit's container pull-to-refresh, as every list screen has it), and skin
 // "type2" inside the host app and inside DingTalk, where the client draws the pull-down.
 import path from "node:path";
-import * as esbuild from "esbuild";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ROOT, readSettings } from "../../tools/build";
+import { readSettings } from "../../tools/build";
 import {
   type OpenedPage,
   type OpenOptions,
@@ -329,24 +328,10 @@ describe('skin "type2" inside the host app', () => {
 });
 
 describe('skin "type2" inside DingTalk', () => {
-  let fake = "";
-  const dingtalkFake = async () => {
-    if (!fake) {
-      const built = await esbuild.build({
-        entryPoints: [path.join(ROOT, "tools/host-emulator/dingtalk-fake.ts")],
-        bundle: true,
-        write: false,
-        format: "iife",
-        target: "es2018",
-      });
-      fake = built.outputFiles[0].text;
-    }
-    return fake;
-  };
   type FakeWindow = Window & { __dingtalkFake: { firePull(): boolean; log(): string[]; isRefreshing(): boolean } };
 
   it("a DingTalk pull-down reloads the list and DingTalk's spinner stops after it", async () => {
-    const { page, errors } = await openPage(NATIVE, { setting: "dingtalk", initScript: await dingtalkFake() });
+    const { page, errors } = await openPage(NATIVE, { setting: "dingtalk" });
     await waitRows(page, 10);
     expect(await page.evaluate(() => (window as unknown as FakeWindow).__dingtalkFake.log())).toEqual(["enable"]);
     await scrollPageToEnd(page);
@@ -362,8 +347,7 @@ describe('skin "type2" inside DingTalk', () => {
   });
 
   it("when DingTalk cannot start its pull-down the page stops it and nothing reloads", async () => {
-    const initScript = `window.__DINGTALK_FAKE_CONFIG__ = { enableFails: true };\n${await dingtalkFake()}`;
-    const { page } = await openPage(NATIVE, { setting: "dingtalk", initScript });
+    const { page } = await openPage(NATIVE, { setting: "dingtalk", dingtalkConfig: { enableFails: true } });
     await waitRows(page, 10);
     await page.waitForFunction(() => (window as unknown as FakeWindow).__dingtalkFake.log().includes("stop"));
     expect(await page.evaluate(() => (window as unknown as FakeWindow).__dingtalkFake.firePull())).toBe(false);
