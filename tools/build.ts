@@ -27,23 +27,8 @@ export interface BuildOptions {
   outDir?: string;
 }
 
-export interface DeploySettings {
-  formalServer: string;
-  formalRestPath: string;
-  testServer: string;
-  testRestPath: string;
-  mockServer: string;
-  mockRestPath: string;
-  token: string;
-  validateData: string;
-  ABOUT_GUID: string;
-  APPLY_URL: string;
-  QUESITIONAIRE_URL: string;
-  DeployShareURL: string;
-  searchBase: string;
-  hostToken: string;
-  shareOrigins: string[];
-}
+/** The deployment settings: the same record the pages see as PORTAL_SETTINGS. */
+export type DeploySettings = PortalSettings;
 
 export function settingsPath(explicit?: string): string {
   return path.resolve(ROOT, explicit ?? process.env.PORTAL_SETTINGS ?? "settings/deploy.json");
