@@ -111,7 +111,8 @@ describe("news home in a browser: panels and their lists", () => {
   it("asks every other panel for its channel with infoType 3, and the headline list for 001 at its own size", async () => {
     const { page } = await openPage(HOME);
     await rowsOf(page, "listdata");
-    const [headline] = requestsOf("getInfoList", "001");
+    // The carousel and the hot-news strip ask for "001" too, five rows each.
+    const [headline] = requestsOf("getInfoList", "001").filter((r) => JSON.parse(r.body).params.pageSize === 10);
     expect(JSON.parse(headline.body).params).toEqual({
       cateNum: "001",
       currentPageIndex: 0,

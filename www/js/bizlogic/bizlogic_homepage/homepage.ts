@@ -1,9 +1,12 @@
 // The news home: the channel bar over one swipeable panel per channel, each panel a paged list of
 // the channel's articles. The screen's members live in its parts under _homepage/.
 import * as DefaultLitemplate from "bizlogic_common_default";
+import { channelManagerMembers, channelManagerState } from "./_homepage/channelManager";
 import { channelMembers } from "./_homepage/channels";
+import { galleryMembers } from "./_homepage/gallery";
+import { hotNewsMembers } from "./_homepage/hotnews";
 import { listMembers } from "./_homepage/lists";
-import { pendingMembers } from "./_homepage/pending";
+import { offlineMembers, offlineState } from "./_homepage/offline";
 import { DEFAULT_IMG_DAY, startupMembers } from "./_homepage/startup";
 import type { HomeState } from "./_homepage/types";
 
@@ -39,7 +42,12 @@ const customLitemplate = DefaultLitemplate.Litemplate.extend({
   ...startupMembers,
   ...channelMembers,
   ...listMembers,
-  ...pendingMembers,
+  ...channelManagerState,
+  ...offlineState,
+  ...galleryMembers,
+  ...hotNewsMembers,
+  ...offlineMembers,
+  ...channelManagerMembers,
 });
 
 new customLitemplate(EXTRA_FILES);

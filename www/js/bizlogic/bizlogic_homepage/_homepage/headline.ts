@@ -1,0 +1,112 @@
+// What the headline panel's carousel and hot-news strip share, online and offline: their request,
+// the rule that keeps a good reply for the offline start, the newest-reply-wins sequence, reading a
+// stored reply back, and opening the article detail.
+import * as CommonTools from "CommonTools_Core";
+import { getHostValue } from "./host";
+import { DETAIL_PAGE, DETAIL_TITLE } from "./lists";
+import { dayOf } from "./rows";
+
+/** Host values holding the last good replies, for the offline start. */
+export const GALLERY_KEY = "ZUB_KEY_GallerySlider";
+export const HOT_NEWS_KEY = "ZUB_KEY_HotNewsList";
+
+export const HEADLINE_CATE_NUM = "001";
+
+/** The carousel asks for five pictured articles with pictures 1024 by 480; the strip for no pictures. */
+export function headlineParams(withPictures: boolean) {
+  return {
+    cateNum: HEADLINE_CATE_NUM,
+    currentPageIndex: 0,
+    pageSize: 5,
+    infoType: "3",
+    title: "",
+    height: withPictures ? "480" : "",
+    width: withPictures ? "1024" : "",
+  };
+}
+
+/** One headline row as the carousel and the strip read it; every member a text. */
+export interface HeadlineRow {
+  infoID: string;
+  title: string;
+  /** "YYYY-MM-DD", or "" when the row has no readable date. */
+  infoDate: string;
+  /** The article's text (offline rows only; "" otherwise). */
+  content: string;
+  /** The first picture's address, "" without one. */
+  picture: string;
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The rows of a reply, or null when it normalises to no list (a failure, a damaged copy). */
+export function headlineRows(reply: unknown): HeadlineRow[] | null {
+  if (reply === null || reply === undefined || reply === "") return null;
+  const data = CommonTools.handleStandardResponse(reply, 1).data;
+  if (!Array.isArray(data)) return null;
+  return data.filter(isRecord).map((row) => {
+    const pictures = Array.isArray(row.imgUrlList) ? row.imgUrlList : [];
+    return {
+      infoID: textOf(row.infoID),
+      title: textOf(row.title),
+      infoDate: dayOf(row.infoDate),
+      content: textOf(row.content),
+      picture: textOf(pictures[0]),
+    };
+  });
+}
+
+/** Only a reply with rows replaces the stored copy: a failure never wipes a good offline start. */
+export function isGoodList(rows: HeadlineRow[] | null): rows is HeadlineRow[] {
+  return rows !== null && rows.length > 0;
+}
+
+/**
+ * Numbers the requests of one element: a reply is drawn only while its request is the newest, so
+ * overlapping requests (start, pull-downs) end with the newest reply drawn, whatever the order of
+ * arrival.
+ */
+export function requestSequence(): { next(): number; isNewest(ticket: number): boolean } {
+  let newest = 0;
+  return {
+    next: () => ++newest,
+    isNewest: (ticket) => ticket === newest,
+  };
+}
+
+/**
+ * The stored reply under key, parsed; undefined (through the callback) when it is unset, empty or
+ * not JSON. Never called back outside the host app.
+ */
+export function readStoredReply(key: string, callback: (reply: unknown) => void): void {
+  getHostValue(key, (text) => {
+    if (text === "") {
+      callback(undefined);
+      return;
+    }
+    try {
+      callback(JSON.parse(text));
+    } catch {
+      console.error("离线数据无法读取:" + key);
+      callback(undefined);
+    }
+  });
+}
+
+/** Opens the article detail with these extras; with the carousel and the strip, nothing is named to serve it. */
+export function openDetail(extras: Record<string, string>, withOptions: boolean): void {
+  if (typeof kvx === "undefined" || !kvx?.page) {
+    console.error("打开文章失败:桥接库未加载");
+    return;
+  }
+  if (withOptions) kvx.page.openPage(DETAIL_PAGE, DETAIL_TITLE, extras, {}, () => {});
+  else kvx.page.openPage(DETAIL_PAGE, DETAIL_TITLE, extras);
+}

@@ -1,0 +1,93 @@
+// The hot-news strip under the carousel: the titles of five headline articles moving across one
+// line without end, online from the server (keeping the reply for the offline start) and offline
+// from that stored reply. A tap on a title opens the article.
+import * as common from "config_Common";
+import * as HomepageTools from "HomepageTools_Bizlogic";
+import { NETWORK_FAILED } from "./channels";
+import {
+  type HeadlineRow,
+  HOT_NEWS_KEY,
+  headlineParams,
+  headlineRows,
+  isGoodList,
+  openDetail,
+  readStoredReply,
+  requestSequence,
+} from "./headline";
+import { setHostValue, toast } from "./host";
+import type { HomeScreen } from "./types";
+
+export const HOT_NEWS_ITEM_CLASS = "hot-new-item";
+
+// Each title on one line, cut with an ellipsis when overlong, 40 px before the next one.
+const TITLE =
+  '<span class="' +
+  HOT_NEWS_ITEM_CLASS +
+  '" data-index="{{index}}" data-infoid="{{infoID}}" ' +
+  'style="display:inline-block;max-width:260px;margin-right:40px;overflow:hidden;' +
+  'text-overflow:ellipsis;white-space:nowrap;vertical-align:middle;cursor:pointer">{{title}}</span>';
+
+/** The strip's markup: one scrolling line holding every title (as text). */
+export function hotNewsMarkup(rows: HeadlineRow[]): string {
+  const titles = rows.map((row, index) => Mustache.render(TITLE, { index, infoID: row.infoID, title: row.title }));
+  return '<marquee class="hot-new-scroll" scrollamount="2" loop="-1">' + titles.join("") + "</marquee>";
+}
+
+/** Shows the hot-news block with the strip; each title's tap gets its row. */
+export function drawHotNews(rows: HeadlineRow[], onTap: (row: HeadlineRow) => void): void {
+  const area = document.getElementById("marquee");
+  if (!area) return;
+  area.closest(".hot-new")?.classList.remove("hidden");
+  area.innerHTML = hotNewsMarkup(rows);
+  common.addEventListener("tap", "#marquee ." + HOT_NEWS_ITEM_CLASS, (element) => {
+    const row = rows[Number(element.getAttribute("data-index"))];
+    if (row) onTap(row);
+  });
+}
+
+const sequence = requestSequence();
+
+export const hotNewsMembers = {
+  ajaxHotNewsList(this: HomeScreen): void {
+    const ticket = sequence.next();
+    HomepageTools.ajaxGetCommonInfoList(
+      this.token,
+      this.getInfoList_URL,
+      headlineParams(false),
+      (reply) => {
+        if (!sequence.isNewest(ticket)) return;
+        const rows = headlineRows(reply);
+        if (isGoodList(rows)) setHostValue(HOT_NEWS_KEY, JSON.stringify(reply));
+        // A failed reply leaves the block as it was: hidden at start, the last titles later.
+        if (rows === null) return;
+        drawHotNews(rows, (row) => openDetail({ InfoID: row.infoID }, true));
+      },
+      () => {
+        if (!sequence.isNewest(ticket)) return;
+        toast(NETWORK_FAILED);
+      },
+      { isDebug: false },
+    );
+  },
+
+  offlineHotNewsList(this: HomeScreen): void {
+    const ticket = sequence.next();
+    readStoredReply(HOT_NEWS_KEY, (reply) => {
+      if (!sequence.isNewest(ticket)) return;
+      const rows = headlineRows(reply);
+      // Nothing stored, or nothing readable: the block stays hidden.
+      if (rows === null) return;
+      drawHotNews(rows, (row) =>
+        openDetail(
+          {
+            offlineInfoID: row.infoID,
+            offlineTitle: row.title,
+            offlineDate: row.infoDate,
+            offlineContent: row.content,
+          },
+          true,
+        ),
+      );
+    });
+  },
+};
