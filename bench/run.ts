@@ -5,22 +5,25 @@
 //   npm run bench                       everything, 7 runs a figure
 //   npm run bench -- --runs 9           more runs a figure (never fewer than 7)
 //   npm run bench -- --only bridge,lists
+import { existsSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { startServer } from "../tools/serve";
 import { type BenchEnv, benchBridge } from "./bridge";
+import { captureLimitPage, LIMIT_FILE } from "./capture";
 import { launchBrowser } from "./lib/browser";
 import { type Row, table } from "./lib/report";
 import { buildSite } from "./lib/site";
 import { benchLists } from "./lists";
+import { benchStartup } from "./startup";
 
 const SUITES = ["startup", "lists", "bridge"] as const;
 type Suite = (typeof SUITES)[number];
 
 const MIN_RUNS = 7;
 
-function argsOf(argv: string[]): { runs: number; only: Suite[]; verbose: boolean } {
+function argsOf(argv: string[]): { runs: number; only: Suite[]; verbose: boolean; capture: boolean } {
   const value = (name: string) => {
     const i = argv.indexOf(name);
     return i >= 0 ? argv[i + 1] : undefined;
@@ -33,7 +36,7 @@ function argsOf(argv: string[]): { runs: number; only: Suite[]; verbose: boolean
         return s as Suite;
       })
     : [...SUITES];
-  return { runs, only, verbose: argv.includes("--verbose") };
+  return { runs, only, verbose: argv.includes("--verbose"), capture: argv.includes("--capture-limit") };
 }
 
 async function main(): Promise<void> {
@@ -54,11 +57,21 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const extra: Record<string, unknown> = {};
   try {
+    if (args.capture || !existsSync(LIMIT_FILE)) {
+      say("capturing the limit page from the launch page's first screen");
+      await captureLimitPage(env);
+      await site.refreshBenchPages();
+    }
     for (const suite of SUITES) {
       if (!args.only.includes(suite)) continue;
       say(`running ${suite}`);
       if (suite === "bridge") rows.push(...(await benchBridge(env)));
       if (suite === "lists") rows.push(...(await benchLists(env)));
+      if (suite === "startup") {
+        const startup = await benchStartup(env);
+        rows.push(...startup.rows);
+        extra.startup = startup.detail;
+      }
     }
   } finally {
     await browser.close();

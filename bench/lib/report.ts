@@ -13,8 +13,9 @@ export interface Row {
   baseline?: Figure;
   /** value / baseline, medians. */
   ratio?: number;
-  /** Highest ratio (or value, for counts) allowed; absent where a figure is only reported. */
+  /** Highest ratio allowed (or value, with `budgetOf` "value"); absent where a figure is only reported. */
   budget?: number;
+  budgetOf?: "ratio" | "value";
   pass?: boolean;
   note?: string;
 }
@@ -34,6 +35,27 @@ export function compared(
     budget,
     pass: budget === undefined ? undefined : ratio <= budget,
   };
+}
+
+/** A budget on the value itself (a count, a size). */
+export function capped(row: Omit<Row, "pass" | "budget" | "budgetOf">, max: number): Row {
+  return { ...row, budget: max, budgetOf: "value", pass: row.value.max <= max };
+}
+
+function budgetText(r: Row): string {
+  if (r.budget === undefined) return r.note ?? "";
+  const verdict = r.pass ? "ok" : "MISSED";
+  if (r.budgetOf === "value") {
+    const limit = r.unit === "bytes" ? `${(r.budget / 1024).toFixed(0)} KB` : String(r.budget);
+    return `≤ ${limit} ${verdict}`;
+  }
+  return `≤ ${r.budget}x ${verdict}`;
+}
+
+function withUnit(f: Figure, unit: Row["unit"]): string {
+  if (unit === "ms") return `${show(f)} ms`;
+  if (unit === "bytes") return `${show(f, unit)} KB`;
+  return show(f, unit);
 }
 
 function pad(text: string, width: number): string {
@@ -56,11 +78,11 @@ export function table(rows: Row[]): string {
     r.group,
     r.name,
     r.setting,
-    r.unit === "ms" ? `${show(r.value)} ms` : show(r.value, r.unit),
+    withUnit(r.value, r.unit),
     r.baselineName ?? "",
-    r.baseline ? (r.unit === "ms" ? `${show(r.baseline)} ms` : show(r.baseline, r.unit)) : "",
+    r.baseline ? withUnit(r.baseline, r.unit) : "",
     r.ratio === undefined ? "" : `${r.ratio.toFixed(2)}x`,
-    r.budget === undefined ? (r.note ?? "") : `≤ ${r.budget}x ${r.pass ? "ok" : "MISSED"}`,
+    budgetText(r),
   ]);
   const widths = head.map((h, i) => Math.max([...h].length, ...body.map((b) => [...b[i]].length)));
   const line = (cells: string[]) =>

@@ -14,12 +14,23 @@ export const BENCH_PATH = "html/__bench";
 
 export interface Site {
   root: string;
+  /** Copies and builds the bench's pages again (after the limit page has been captured). */
+  refreshBenchPages(): Promise<void>;
   remove(): Promise<void>;
 }
 
 export async function buildSite(): Promise<Site> {
   const root = await mkdtemp(path.join(os.tmpdir(), "portal-bench-"));
   await build({ outDir: root, quiet: true });
+  await copyBenchPages(root);
+  return {
+    root,
+    refreshBenchPages: () => copyBenchPages(root),
+    remove: () => rm(root, { recursive: true, force: true }),
+  };
+}
+
+async function copyBenchPages(root: string): Promise<void> {
   const out = path.join(root, BENCH_PATH);
   await mkdir(out, { recursive: true });
   for (const name of await readdir(BENCH_PAGES)) {
@@ -37,5 +48,4 @@ export async function buildSite(): Promise<Site> {
       await cp(file, path.join(out, name), { recursive: true });
     }
   }
-  return { root, remove: () => rm(root, { recursive: true, force: true }) };
 }

@@ -16,10 +16,11 @@ export function figure(samples: number[]): Figure {
   return { median, min: sorted[0], max: sorted[sorted.length - 1], samples: [...samples] };
 }
 
-/** "12.3 (11.0–14.2)"; whole numbers for counts. */
+/** "12.3 (11.0–14.2)"; whole numbers for counts, KB for bytes. */
 export function show(f: Figure, unit = "ms"): string {
   if (!Number.isFinite(f.median)) return "n/a";
-  const n = (v: number) => (unit === "ms" ? v.toFixed(v >= 100 ? 0 : 1) : String(Math.round(v)));
+  const n = (v: number) =>
+    unit === "ms" ? v.toFixed(v >= 100 ? 0 : 1) : unit === "bytes" ? (v / 1024).toFixed(1) : String(Math.round(v));
   const spread = f.min === f.max ? "" : ` (${n(f.min)}–${n(f.max)})`;
   return `${n(f.median)}${spread}`;
 }
