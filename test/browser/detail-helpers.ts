@@ -47,8 +47,33 @@ export async function openDetail(opts: DetailOpenOptions = {}): Promise<OpenedPa
     setting: opts.setting ?? "android",
     hostConfig: { title: "详情", ...(opts.hostConfig ?? {}) },
   });
-  if (opts.shown !== false) await opened.page.waitForSelector("#detail-container.is-shown");
+  if (opts.shown !== false) await whenShown(opened.page);
   return opened;
+}
+
+/**
+ * Waits for the article, and for the page to have closed every waiting indicator it showed. The
+ * emulator may handle a close sent from a network callback before a show sent from deeper in a
+ * chain of later tasks (its timers are not ordered across nesting levels), leaving its indicator
+ * over the page; the page's own sends are in order, so the close is sent again for it.
+ */
+export async function whenShown(page: Page): Promise<void> {
+  await page.waitForSelector("#detail-container.is-shown");
+  await expect
+    .poll(async () => {
+      const sent = (await log(page)).filter((e) => e.kind === "call");
+      const shows = sent.filter((e) => e.handler === "showProgress").length;
+      const hides = sent.filter((e) => e.handler === "hideProgress").length;
+      return shows <= hides;
+    })
+    .toBe(true);
+  const stuck = await page.evaluate(() => window.__hostEmulator!.state().waiting);
+  if (stuck) await page.evaluate(() => kvx.nativeUI.closeWaiting());
+}
+
+export async function reloadDetail(page: Page): Promise<void> {
+  await page.reload();
+  await whenShown(page);
 }
 
 /** Requests the content server has answered so far, of one method. */
