@@ -11,6 +11,7 @@ import {
   openDetail,
   requestsOf,
   settle,
+  tap,
   toasts,
   ZHANGSAN_GUID,
 } from "./detail-helpers";
@@ -24,8 +25,8 @@ const ARTICLE = "a0010003-2017-4c5b-9a1e-0d1e2f3a4b5c";
 const EXTRAS = { InfoID: ARTICLE };
 const FAVOURITE = { categoryNum: "001", infoID: ARTICLE, registerUserGuid: ZHANGSAN_GUID };
 
-async function tapFavourite(page: Page): Promise<void> {
-  await page.locator("#collection-btn").tap();
+function tapFavourite(page: Page): Promise<void> {
+  return tap(page, "#collection-btn");
 }
 
 /** The reader's favourites on the server, as the collection screen would list them. */

@@ -59,6 +59,11 @@ export async function openDetail(opts: DetailOpenOptions = {}): Promise<OpenedPa
  */
 export async function whenShown(page: Page): Promise<void> {
   await page.waitForSelector("#detail-container.is-shown");
+  await freeHost(page);
+}
+
+/** See whenShown: every indicator the page showed is closed, and the emulator's is too. */
+export async function freeHost(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       const sent = (await log(page)).filter((e) => e.kind === "call");
@@ -69,6 +74,12 @@ export async function whenShown(page: Page): Promise<void> {
     .toBe(true);
   const stuck = await page.evaluate(() => window.__hostEmulator!.state().waiting);
   if (stuck) await page.evaluate(() => kvx.nativeUI.closeWaiting());
+}
+
+/** A person's tap, once the host shows nothing over the page. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  await freeHost(page);
+  await page.locator(selector).tap();
 }
 
 export async function reloadDetail(page: Page): Promise<void> {

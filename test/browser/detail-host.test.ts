@@ -5,12 +5,15 @@ import {
   ARTICLES,
   callsOf,
   DETAIL,
+  freeHost,
   HEADLINE_TITLE,
   openDetail,
   PUSH_DETAIL,
   requestsOf,
   settle,
+  tap,
   toasts,
+  whenShown,
 } from "./detail-helpers";
 import { openPage, server, setupBrowser, unexpected } from "./harness";
 import { callsOf as hostCallsOf, MAIN_PAGE } from "./host-helpers";
@@ -142,7 +145,7 @@ describe("the network type decides where the article comes from", () => {
       hostConfig: { networkType: -1, values: { ZUB_KEY_ISLogin: "1", ZUB_KEY_UserGuid: "u-offline" } },
       extras: { offlineInfoID: ARTICLES.table, offlineTitle: "离线标题", offlineContent: "<p>离线正文</p>" },
     });
-    await page.locator("#collection-btn").tap();
+    await tap(page, "#collection-btn");
     await expect.poll(() => requestsOf("AddLoginCollection").length).toBe(1);
     expect(requestsOf("AddLoginCollection")[0].params).toEqual({
       categoryNum: "",
@@ -150,7 +153,7 @@ describe("the network type decides where the article comes from", () => {
       registerUserGuid: "u-offline",
     });
     await page.evaluate(() => window.__hostEmulator!.autoAnswer("testNativeFunc", { which: 0 }));
-    await page.locator("#share").tap();
+    await tap(page, "#share");
     await expect.poll(async () => (await callsOf(page, "testNativeFunc")).length).toBe(1);
     const [share] = await callsOf(page, "testNativeFunc");
     expect(share.Title).toBe("离线标题");
@@ -194,6 +197,7 @@ describe("pictures", () => {
         .scroll()!
         .scrollTo(0, top - 100, 0);
     });
+    await freeHost(page);
     await page.locator(".detail-body img").nth(2).tap();
     await expect.poll(async () => (await callsOf(page, "openPage")).length).toBe(1);
     const [open] = await callsOf(page, "openPage");
@@ -218,7 +222,7 @@ describe("the back hooks close the detail page", () => {
     const address = `${server().origin}/${path}?InfoID=${ARTICLES.headline}`;
     await opener.evaluate((url) => kvx.page.openPage(url, "详情", null, null, window.testRecord("back")), address);
     const page = await popup;
-    await page.waitForSelector("#detail-container.is-shown");
+    await whenShown(page);
     const other = hook === "onClickBackKVX" ? "onClickNBBackKVX" : "onClickBackKVX";
     expect(await page.evaluate((name) => typeof (window as unknown as Record<string, unknown>)[name], other)).toBe(
       "undefined",

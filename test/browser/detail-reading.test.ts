@@ -16,6 +16,7 @@ import {
   sheets,
   sizesOf,
   slideTo,
+  tap,
   whenShown,
 } from "./detail-helpers";
 import { server, setupBrowser, unexpected } from "./harness";
@@ -33,7 +34,7 @@ const DAY = "../../css/css_homepage/info-detail-daymode.css";
 const NIGHT = "../../css/css_homepage/info-detail-nightmode.css";
 
 async function openPanel(page: Page): Promise<void> {
-  await page.locator("#setting").tap();
+  await tap(page, "#setting");
   await page.waitForSelector("#reading-panel.is-open");
   await settle(page, 450);
 }
@@ -188,7 +189,7 @@ describe("sharing", () => {
     const title = await page.locator(".detail-title").textContent();
     expect(title).toBe('市政府召开<b>“放管服”</b>改革推进会 & 部署"最多跑一次"工作');
     await page.evaluate(() => window.__hostEmulator!.autoAnswer("testNativeFunc", { which: 0 }));
-    await page.locator("#share").tap();
+    await tap(page, "#share");
     await expect.poll(async () => (await callsOf(page, "testNativeFunc")).length).toBe(1);
     const [share] = await callsOf(page, "testNativeFunc");
     expect(share).toEqual({
@@ -203,7 +204,7 @@ describe("sharing", () => {
   it("says so when the share did not happen", async () => {
     const { page } = await openDetail();
     await page.evaluate(() => window.__hostEmulator!.autoAnswer("testNativeFunc", "cancel"));
-    await page.locator("#share").tap();
+    await tap(page, "#share");
     await expect
       .poll(async () => (await screens(page)).filter((s) => s.kind === "showMsgDialog").map((s) => s.message))
       .toEqual(["分享失败：取消分享"]);
