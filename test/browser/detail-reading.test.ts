@@ -66,6 +66,8 @@ describe("the settings panel", () => {
       "极大",
     ]);
     expect(await page.locator(".reading-row-label").textContent()).toBe("夜间模式");
+    // A tool is no tab: a tapped one keeps the tools' colour.
+    expect(await page.locator("#setting").evaluate((el) => getComputedStyle(el).color)).toBe("rgb(85, 85, 85)");
 
     await page.mouse.click(187, 100);
     await page.waitForSelector("#reading-panel:not(.is-open)");

@@ -111,6 +111,15 @@ export function pageSanitizer(): BodySanitizer | null {
   return shared;
 }
 
+/** Pictures that fail to load get the class "is-broken" (the detail sheet hides them), so no empty frame stays in the text. */
+export function markBrokenPictures(body: Element): void {
+  for (const img of Array.from(body.querySelectorAll("img"))) {
+    const broken = () => img.classList.add("is-broken");
+    if (img.complete && img.naturalWidth === 0 && img.getAttribute("src")) broken();
+    else img.addEventListener("error", broken, { once: true });
+  }
+}
+
 /**
  * Puts a server body into the element as sanitised HTML. Without the sanitiser the body is shown
  * as text (tags as characters) and the failure logged: unchecked markup never reaches the page.
@@ -119,6 +128,7 @@ export function insertBody(element: Element, html: unknown): void {
   const sanitizer = pageSanitizer();
   if (sanitizer) {
     sanitizer.insert(element, html);
+    markBrokenPictures(element);
     return;
   }
   console.error("正文未经净化,按纯文本显示:净化库未加载");

@@ -70,15 +70,6 @@ function detailMarkup(record: ArticleRecord): string {
   return DETAIL_TEMPLATE.replace(/\{\{(\w+)\}\}/g, (_m, name: keyof ArticleRecord) => esc(String(record[name] ?? "")));
 }
 
-/** A picture that fails to load leaves no broken frame in the text. */
-function hideBrokenPictures(body: Element): void {
-  for (const img of Array.from(body.querySelectorAll("img"))) {
-    const hide = () => img.classList.add("is-broken");
-    if (img.complete && img.naturalWidth === 0 && img.getAttribute("src")) hide();
-    else img.addEventListener("error", hide, { once: true });
-  }
-}
-
 function extra(key: string): string {
   if (typeof kvx === "undefined") return "";
   const value = kvx.app.getExtraDataByKey(key);
@@ -252,7 +243,6 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
     const body = bodies[bodies.length - 1] ?? null;
     if (body) {
       insertBody(body, record.infoContent);
-      hideBrokenPictures(body);
     }
     this.controls?.setBody(body);
     this.bodyElements = this.controls?.bodyElements() ?? [];
