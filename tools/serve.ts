@@ -10,8 +10,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { type ContentServer, createContentServer } from "./content-server/index";
 import { build, DIST, readSettings, watchAndBuild } from "./build";
+import { type ContentServer, createContentServer } from "./content-server/index";
 
 export type HostPlatform = "android" | "ios";
 
