@@ -45,6 +45,13 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+const MISSING_PAGE = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="data:,"><title>页面不存在</title>
+<style>body{margin:0;min-height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;
+background:#f4f5f7;color:#888;font:14px "PingFang SC","Microsoft YaHei","Noto Sans CJK SC",sans-serif}
+b{display:block;color:#222;font-size:16px;font-weight:normal;margin-bottom:8px}</style></head>
+<body><b>页面不存在</b>这个页面还没有上线</body></html>`;
+
 /** Stamped files never change under their stamp; the cache-control script must never be cached. */
 function cacheHeader(pathname: string, search: string): string {
   if (/\/cacheControl\.config\.js$/.test(pathname)) return "no-store";
@@ -88,6 +95,11 @@ async function serveFile(
     return;
   }
   if (!existsSync(target)) {
+    if (/\.html?$/i.test(pathname)) {
+      // A page of the app that this build does not have: say so as a page, not as raw text.
+      res.writeHead(404, { "content-type": TYPES[".html"] }).end(MISSING_PAGE);
+      return;
+    }
     res.writeHead(404, { "content-type": "text/plain; charset=utf-8" }).end(`not found: ${pathname}`);
     return;
   }

@@ -22,4 +22,14 @@ describe("test harness", () => {
     const outside = await fetch(`${server().origin}/..%2f..%2fpackage.json`);
     expect(outside.status).toBeGreaterThanOrEqual(400);
   });
+
+  it("answers a page the build does not have with a readable page, other files with plain text", async () => {
+    const page = await fetch(`${server().origin}/html/bizlogic_nothing/none.html`);
+    expect(page.status).toBe(404);
+    expect(page.headers.get("content-type")).toContain("text/html");
+    expect(await page.text()).toContain("页面不存在");
+    const file = await fetch(`${server().origin}/js/none.js`);
+    expect(file.status).toBe(404);
+    expect(file.headers.get("content-type")).toContain("text/plain");
+  });
 });
