@@ -51,18 +51,13 @@ export async function openDetail(opts: DetailOpenOptions = {}): Promise<OpenedPa
   return opened;
 }
 
-/**
- * Waits for the article, and for the page to have closed every waiting indicator it showed. The
- * emulator may handle a close sent from a network callback before a show sent from deeper in a
- * chain of later tasks (its timers are not ordered across nesting levels), leaving its indicator
- * over the page; the page's own sends are in order, so the close is sent again for it.
- */
+/** Waits for the article, and for the page to have closed every waiting indicator it showed. */
 export async function whenShown(page: Page): Promise<void> {
   await page.waitForSelector("#detail-container.is-shown");
   await freeHost(page);
 }
 
-/** See whenShown: every indicator the page showed is closed, and the emulator's is too. */
+/** See whenShown: every indicator the page showed is closed, and the host's is too. */
 export async function freeHost(page: Page): Promise<void> {
   await expect
     .poll(async () => {
@@ -72,8 +67,8 @@ export async function freeHost(page: Page): Promise<void> {
       return shows <= hides;
     })
     .toBe(true);
-  const stuck = await page.evaluate(() => window.__hostEmulator!.state().waiting);
-  if (stuck) await page.evaluate(() => kvx.nativeUI.closeWaiting());
+  // The host handles the page's calls in the order they were sent: its last close hides it.
+  await expect.poll(() => page.evaluate(() => window.__hostEmulator!.state().waiting)).toBe(false);
 }
 
 /** A person's tap, once the host shows nothing over the page. */

@@ -220,6 +220,11 @@ export class Host {
   private resumeReload = false;
   private childWatch = 0;
   private readonly handlers: Record<string, Handler>;
+  /** Host work waiting for its task, oldest first (see later). */
+  private readonly tasks: (() => void)[] = [];
+  private taskPort: MessagePort | null = null;
+  /** Taken before the page's scripts run, which may replace it. */
+  private readonly channelType: typeof MessageChannel | undefined;
 
   constructor(
     readonly win: HostWindow,
@@ -230,6 +235,7 @@ export class Host {
       networkType: config.networkType ?? 1,
       newsPush: true,
     };
+    this.channelType = win.MessageChannel;
     this.store = new HostStore(win, defaults, { values: config.values });
     this.handlers = this.buildHandlers();
     // The host styles its own screens by the stored skin, whichever window wrote it.
@@ -259,6 +265,40 @@ export class Host {
 
   get platform(): Platform {
     return this.config.platform;
+  }
+
+  /**
+   * Runs host work in a later task, strictly in the order it was asked for: what the page sent is
+   * handled, and what the host answers arrives, in the order it happened. The task is a message of
+   * the host's own, never a page timer: a timer set from deep in a chain of the page's timers is
+   * clamped, and Chromium runs it after an unclamped timer set later (from a network callback, say),
+   * so a "show waiting" sent first would be handled after the "hide waiting" sent after it. Each task
+   * takes the oldest work, whichever task comes first.
+   */
+  private later(work: () => void): void {
+    this.tasks.push(work);
+    const port = this.taskPortOf();
+    if (port) port.postMessage(null);
+    else this.win.setTimeout(() => this.runOldestTask(), 0);
+  }
+
+  private taskPortOf(): MessagePort | null {
+    if (this.taskPort) return this.taskPort;
+    const Channel = this.channelType;
+    if (typeof Channel !== "function") return null;
+    const channel = new Channel();
+    channel.port1.onmessage = () => this.runOldestTask();
+    this.taskPort = channel.port2;
+    return this.taskPort;
+  }
+
+  private runOldestTask(): void {
+    const work = this.tasks.shift();
+    try {
+      work?.();
+    } catch (error) {
+      this.win.console.warn("[host emulator] host task failed", error);
+    }
   }
 
   // ---- capture -----------------------------------------------------------------------------
@@ -354,7 +394,7 @@ export class Host {
       parsed: parts.parsed,
     });
     if (this.refused(this.win.location.origin)) entry.refused = true;
-    this.win.setTimeout(() => this.handle(entry, "tree", parts.parsed), 0);
+    this.later(() => this.handle(entry, "tree", parts.parsed));
   }
 
   /** iOS: the messaging frame was pointed at an address, in this window or one of its frames. */
@@ -371,7 +411,7 @@ export class Host {
     this.wakes.push(entry);
     // Like the real host, each wake brings one fetch, after the sender's task: sends made in one
     // task all come out of the first fetch.
-    this.win.setTimeout(() => this.fetchAll(source), 0);
+    this.later(() => this.fetchAll(source));
   }
 
   /**
@@ -514,9 +554,9 @@ export class Host {
     this.deliver(call.target, message, call.asObject);
   }
 
-  /** Always a later task, like the host's own evaluateJavascript. */
+  /** Always a later task, like the host's own evaluateJavascript, in the order the host sends them. */
   deliver(target: Target, message: BridgeRecord, asObject = false): void {
-    this.win.setTimeout(() => {
+    this.later(() => {
       const bridges = target === "tree" ? bridgesInTree(this.win) : [target];
       const payload = asObject ? message : JSON.stringify(message);
       for (const bridge of bridges) {
@@ -527,7 +567,7 @@ export class Host {
         }
       }
       this.deliveries.push({ message, asObject, bridges: bridges.length });
-    }, 0);
+    });
   }
 
   /** The bridge the host calls for its own messages: the top window's, else the first frame's. */
@@ -737,7 +777,7 @@ export class Host {
     if (text(data.finishAfterOpen) === "1") {
       // The current page gives its place to the new one; an opener keeps waiting on this window.
       const url = resolvePageUrl(text(records[0].PAGE_URL), here);
-      this.win.setTimeout(() => this.win.location.replace(url), 0);
+      this.later(() => this.win.location.replace(url));
       return NO_ANSWER;
     }
     for (const page of records) {
@@ -801,7 +841,7 @@ export class Host {
     const siblings = this.children.filter((c) => c.call === call);
     if (siblings.every((c) => c.done)) {
       this.answer(call, { code: 4, msg: "OK", result: resultData === undefined ? {} : { resultData } });
-      this.win.setTimeout(() => this.fireResume(), 0);
+      this.later(() => this.fireResume());
     }
   }
 
@@ -838,10 +878,10 @@ export class Host {
   finishPage(resultData?: string): void {
     const opener = this.openerHost();
     const reported = opener ? opener.childReport(this.win, resultData) : false;
-    this.win.setTimeout(() => {
+    this.later(() => {
       if (reported || this.win.opener) this.win.close();
       else if (this.win.history.length > 1) this.win.history.back();
-    }, 0);
+    });
   }
 
   /**
@@ -956,7 +996,7 @@ export class Host {
     local.result = result;
     if (local.handle) this.ui.closeScreen(local.handle);
     this.answer(local.call, { code: 4, msg: "OK", result });
-    this.win.setTimeout(() => this.fireResume(), 0);
+    this.later(() => this.fireResume());
   }
 
   // ---- host services -----------------------------------------------------------------------
@@ -1044,7 +1084,7 @@ export class Host {
 
   fireResume(): boolean {
     if (this.resumeReload) {
-      this.win.setTimeout(() => this.win.location.reload(), 0);
+      this.later(() => this.win.location.reload());
       return true;
     }
     if (!this.resumeCallback) return false;
