@@ -70,6 +70,8 @@ function tapReachesPage(page: Page): Promise<boolean> {
 async function expectWaitingClosed(page: Page): Promise<void> {
   const before = (await progressShown(page)).length;
   await sendDeepThenShallow(page, "showWaiting", "closeWaiting");
+  // iOS logs a call once the host has fetched it from the bridge's queue, in a later task.
+  await expect.poll(async () => (await progressShown(page)).length).toBe(before + 2);
   const sent = await page.evaluate(() =>
     window
       .__hostEmulator!.log()
@@ -77,7 +79,6 @@ async function expectWaitingClosed(page: Page): Promise<void> {
       .map((e) => e.handler),
   );
   expect(sent).toEqual(["showProgress", "hideProgress"]);
-  await expect.poll(async () => (await progressShown(page)).length).toBe(before + 2);
   expect((await progressShown(page)).slice(before)).toEqual(["showProgress", "hideProgress"]);
   expect(await page.evaluate(() => window.__hostEmulator!.state().waiting)).toBe(false);
   expect(await tapReachesPage(page)).toBe(true);
