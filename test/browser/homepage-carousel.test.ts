@@ -1,6 +1,8 @@
 // The headline panel's carousel and hot-news strip, in a plain browser and inside the host app,
 // against the local content server: what they ask for, what they show, what a tap opens, which
 // replies they keep for the offline start, and what a failure leaves.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { NOTABLE } from "../../tools/content-server/fixtures/articles";
@@ -50,7 +52,7 @@ describe("carousel and hot-news strip in a browser", () => {
     const five = headlineFive();
     expect(shown.ids).toEqual(five.map((a) => a.infoID));
     expect(shown.captions).toEqual(five.map((a) => a.title));
-    expect(shown.pictures).toEqual(five.map((a) => listRow(a, "1024", "480").imgUrlList[0]));
+    expect(shown.pictures).toEqual(five.map((a) => (listRow(a, "1024", "480").imgUrlList as string[])[0]));
     expect(shown.dots).toEqual([true, false, false, false, false]);
     // Loop on: a copy of the last before the first and of the first after the last.
     expect(shown.copies).toBe(2);
@@ -230,5 +232,36 @@ describe("carousel and hot-news strip inside the host app", () => {
     expect((await carousel(page)).ids).toEqual(headlineFive().map((a) => a.infoID));
     // Nor is the late reply kept.
     expect(JSON.parse((await hostValue(page, "ZUB_KEY_GallerySlider")) ?? "{}").custom.InfoList).toHaveLength(5);
+  });
+});
+
+describe("headline panel looks", () => {
+  it.each(["day", "night"])("%s skin (screenshot)", async (skin) => {
+    const { page } = await openPage(HOME, { setting: "android", hostConfig: { values: { skinCss: skin } } });
+    await settledCarousel(page);
+    await strip(page);
+    await page.waitForFunction(() => document.querySelectorAll("#listdata li.news-item").length >= 3);
+    // The strip's first title well inside it, for a picture that shows it.
+    await page.waitForFunction(
+      () => {
+        const area = document.getElementById("marquee")?.getBoundingClientRect();
+        const title = document.querySelector("#marquee .hot-new-item")?.getBoundingClientRect();
+        return !!area && !!title && title.left < area.left + area.width / 2;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    const dir = path.resolve(import.meta.dirname, "../../test-results/homepage-carousel");
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: path.join(dir, `headline-${skin}.png`) });
+    const geometry = await page.evaluate(() => {
+      const box = (sel: string) => document.querySelector(sel)?.getBoundingClientRect().toJSON();
+      return { carousel: box("#gallerySlider"), strip: box(".hot-new"), badge: box(".hot-new-badge") };
+    });
+    // The carousel spans the width under the bar, at most 150 px high; the strip is one line.
+    expect(geometry.carousel).toMatchObject({ x: 0, width: 375 });
+    expect(geometry.carousel.height).toBeLessThanOrEqual(150);
+    expect(geometry.strip.height).toBe(40);
+    expect(geometry.badge).toMatchObject({ width: 40, height: 20 });
   });
 });

@@ -128,6 +128,10 @@ describe("offline list paging", () => {
     vi.advanceTimersByTime(PULL_UP_DELAY_MS);
     asked[1].answer([]);
     expect(skin.finished).toBe(true);
+    // Past the end a pull-up asks nothing.
+    paged.pullUp();
+    vi.advanceTimersByTime(PULL_UP_DELAY_MS);
+    expect(asked).toHaveLength(2);
 
     paged.pullDown();
     vi.advanceTimersByTime(PULL_DOWN_DELAY_MS - 1);

@@ -131,6 +131,11 @@ export class OfflinePagedList {
   }
 
   pullUp(): void {
+    // Past the end only a pull-down asks again.
+    if (this.skin?.finished) {
+      this.skin.endPullUpToRefresh(true);
+      return;
+    }
     setTimeout(() => {
       // The answer on its way ends this pull-up too (and the next one asks for the page after it).
       if (this.waiting) return;

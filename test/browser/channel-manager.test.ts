@@ -1,0 +1,380 @@
+// The news home's channel manager, inside the host app and in a plain browser, against the local
+// content server: opening and closing the layer, edit mode, removing a channel to the further list
+// and adding it back, a real touch drag to a new place, and every change kept across a reload.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type OpenedPage, openPage, server, setupBrowser, unexpected } from "./harness";
+import { barChannels, CHANNEL_CODES, EXPECTED_CONSOLE, HOME } from "./homepage-helpers";
+import { centre, type Point, pause } from "./kit-touch";
+
+setupBrowser();
+
+beforeEach(() => server().content.reset());
+
+const SHOTS = path.resolve(import.meta.dirname, "../../test-results/channel-manager");
+
+interface Stored {
+  cateNum: string;
+  cateName: string;
+  orderNum: number | string;
+}
+
+const storedOrder = (page: Page) =>
+  page.evaluate(() => ({
+    order: JSON.parse(localStorage.getItem("CateNumSession") ?? "null") as Stored[] | null,
+    more: JSON.parse(localStorage.getItem("MoreCateNumSession") ?? "null") as Stored[] | null,
+  }));
+
+async function manager(page: Page) {
+  return page.evaluate(() => {
+    const ids = (sel: string) => Array.from(document.querySelectorAll(sel), (e) => e.id);
+    const layer = document.getElementById("overlay") as HTMLElement;
+    return {
+      open: layer.classList.contains("open"),
+      visible: getComputedStyle(layer).visibility === "visible",
+      button: document.getElementById("btnorder")?.textContent,
+      fixed: ids("#defaultshow > li"),
+      movable: ids("#ul_imgs > li"),
+      names: Array.from(
+        document.querySelectorAll("#defaultshow .column-tile-name, #ul_imgs .column-tile-name"),
+        (e) => e.textContent,
+      ),
+      more: ids("#morecolumnlistdata > li"),
+      jiggling: document.querySelectorAll("#ul_imgs > li.jiggle").length,
+      marksShown: Array.from(document.querySelectorAll(".column-tile-remove")).filter(
+        (m) => getComputedStyle(m).display !== "none",
+      ).length,
+      fixedMarks: document.querySelectorAll("#defaultshow .column-tile-remove").length,
+    };
+  });
+}
+
+/**
+ * A tap at the centre of the element as it stands now. (Tiles jiggle in edit mode, so waiting for
+ * them to stand still, as a locator's click does, could wait for ever.)
+ */
+async function tap(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor();
+  const p = await centre(page, selector);
+  await page.mouse.click(p.x, p.y);
+}
+
+async function openManager(page: Page): Promise<void> {
+  // Inside the host app the home's sheets are linked once the host has said which skin it keeps:
+  // until then the trigger does not stand where it will.
+  // Nor is it reachable while the host's waiting indicator of the channel request still covers
+  // the page (it goes with a later message than the one that drew the bar).
+  await page.waitForFunction(() => {
+    const slot = document.querySelector(".rightAddCateNum");
+    return !!slot && getComputedStyle(slot).position === "absolute" && !window.__hostEmulator?.state().waiting;
+  });
+  await tap(page, "#trigger-overlay #sort");
+  await page
+    .waitForFunction(
+      () => {
+        const layer = document.getElementById("overlay");
+        return !!layer && layer.classList.contains("open") && getComputedStyle(layer).visibility === "visible";
+      },
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(async (error) => {
+      const state = await page.evaluate(() => {
+        const r = document.getElementById("sort")?.getBoundingClientRect();
+        const top = r ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) : null;
+        return {
+          layer: document.getElementById("overlay")?.className,
+          sort: r?.toJSON(),
+          top: top?.outerHTML.slice(0, 120),
+          host: window.__hostEmulator?.state(),
+          shown: window.__hostEmulator?.screens().slice(-3),
+        };
+      });
+      throw new Error(`the manager did not open: ${JSON.stringify(state)}; ${error}`);
+    });
+  // The slide down takes 0.4 s.
+  await page.waitForTimeout(450);
+}
+
+async function closeManager(page: Page): Promise<void> {
+  await tap(page, "#column-close");
+  await page.waitForFunction(() => {
+    const layer = document.getElementById("overlay");
+    return !!layer && !layer.classList.contains("open") && !layer.classList.contains("close");
+  });
+}
+
+/** Rests a finger on `from` for `holdMs`, moves it to `to` in `steps` over `moveMs`, rests `restMs` and lifts it. */
+async function touchDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { holdMs, moveMs, steps = 12, restMs = 120 }: { holdMs: number; moveMs: number; steps?: number; restMs?: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", p?: Point) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y), id: 0 }] : [],
+    });
+  await touch("touchStart", from);
+  await pause(holdMs);
+  for (let i = 1; i <= steps; i++) {
+    await pause(moveMs / steps);
+    await touch("touchMove", { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  }
+  await pause(restMs);
+  await touch("touchEnd");
+  await cdp.detach();
+}
+
+const tileName = (code: string) => `[id="${code}"] .column-tile-name`;
+
+describe.each(["android", "browser"] as const)("channel manager (%s)", (setting) => {
+  const open = (opts: { context?: OpenedPage["context"] } = {}) => openPage(HOME, { setting, ...opts });
+
+  it("opens in view mode over the page with the fixed channels first, and closes", async () => {
+    const { page, errors } = await open();
+    await barChannels(page);
+    await openManager(page);
+    const shown = await manager(page);
+    expect(shown).toMatchObject({
+      open: true,
+      visible: true,
+      button: "排序 | 删除",
+      fixed: ["001", "082", "083"],
+      movable: ["060", "062", "063", "081", "085"],
+      more: [],
+      jiggling: 0,
+      marksShown: 0,
+      fixedMarks: 0,
+    });
+    // Names are shown with four characters; the records and the bar keep the whole name.
+    expect(shown.names).toContain("便民服务");
+    expect((await storedOrder(page)).order?.find((c) => c.cateNum === "085")?.cateName).toBe("便民服务指南");
+    await closeManager(page);
+    expect(await page.locator("#overlay").evaluate((e) => getComputedStyle(e).visibility)).toBe("hidden");
+    expect(unexpected(errors, ...EXPECTED_CONSOLE)).toEqual([]);
+  });
+
+  it("removes a channel to the further list and adds it back as the last tab; a reload keeps both", async () => {
+    const { page, context } = await open();
+    await barChannels(page);
+    await openManager(page);
+    await tap(page, "#btnorder");
+    expect(await manager(page)).toMatchObject({ button: "完成", jiggling: 5, marksShown: 5 });
+
+    await tap(page, '[id="062"] .column-tile-remove');
+    await expect.poll(async () => (await manager(page)).more).toEqual(["062"]);
+    const removed = await manager(page);
+    expect(removed.movable).toEqual(["060", "063", "081", "085"]);
+    // Still in edit mode.
+    expect(removed).toMatchObject({ button: "完成", jiggling: 4 });
+    expect((await barChannels(page)).map((c) => c.code)).toEqual(["001", "082", "083", "060", "063", "081", "085"]);
+    // Its panel went with it.
+    expect(await page.locator("#slider > .k-slider-group > .k-slider-item").count()).toBe(7);
+    const afterRemoval = await storedOrder(page);
+    expect(afterRemoval.order?.map((c) => c.cateNum)).toEqual(["001", "082", "083", "060", "063", "081", "085"]);
+    expect(afterRemoval.more?.map((c) => c.cateNum)).toEqual(["062"]);
+
+    const again = await open({ context });
+    expect((await barChannels(again.page)).map((c) => c.code)).toEqual([
+      "001",
+      "082",
+      "083",
+      "060",
+      "063",
+      "081",
+      "085",
+    ]);
+    await openManager(again.page);
+    expect((await manager(again.page)).more).toEqual(["062"]);
+    // A tap on the further row adds it back, last, and switches edit mode on.
+    expect((await manager(again.page)).button).toBe("排序 | 删除");
+    await tap(again.page, '#morecolumnlistdata [id="062"]');
+    await expect.poll(async () => (await manager(again.page)).more).toEqual([]);
+    expect(await manager(again.page)).toMatchObject({
+      movable: ["060", "063", "081", "085", "062"],
+      button: "完成",
+      jiggling: 5,
+    });
+    expect((await barChannels(again.page)).map((c) => c.code)).toEqual([
+      "001",
+      "082",
+      "083",
+      "060",
+      "063",
+      "081",
+      "085",
+      "062",
+    ]);
+    const stored = await storedOrder(again.page);
+    expect(stored.order?.map((c) => `${c.cateNum}:${c.orderNum}`)).toEqual([
+      "001:1",
+      "082:2",
+      "083:3",
+      "060:4",
+      "063:5",
+      "081:6",
+      "085:7",
+      "062:8",
+    ]);
+    expect(stored.more).toEqual([]);
+
+    const third = await open({ context });
+    expect((await barChannels(third.page)).map((c) => c.code)).toEqual([
+      "001",
+      "082",
+      "083",
+      "060",
+      "063",
+      "081",
+      "085",
+      "062",
+    ]);
+  });
+
+  it("moves a tile dragged by touch before its neighbour; the stored order and the bar follow, and a reload keeps them", async () => {
+    const { page, context } = await open();
+    await barChannels(page);
+    await openManager(page);
+    const from = await centre(page, tileName("062"));
+    const to = await centre(page, tileName("060"));
+    await touchDrag(page, from, { x: to.x - 20, y: to.y }, { holdMs: 300, moveMs: 400 });
+    await expect.poll(async () => (await manager(page)).movable).toEqual(["062", "060", "063", "081", "085"]);
+    const stored = await storedOrder(page);
+    expect(stored.order?.map((c) => `${c.cateNum}:${c.orderNum}`)).toEqual([
+      "001:1",
+      "082:2",
+      "083:3",
+      "062:4",
+      "060:5",
+      "063:6",
+      "081:7",
+      "085:8",
+    ]);
+    expect((await barChannels(page)).map((c) => c.code)).toEqual([
+      "001",
+      "082",
+      "083",
+      "062",
+      "060",
+      "063",
+      "081",
+      "085",
+    ]);
+    // Dragging works in view mode, which it leaves as it was.
+    expect((await manager(page)).button).toBe("排序 | 删除");
+    await closeManager(page);
+
+    const again = await open({ context });
+    expect((await barChannels(again.page)).map((c) => c.code)).toEqual([
+      "001",
+      "082",
+      "083",
+      "062",
+      "060",
+      "063",
+      "081",
+      "085",
+    ]);
+  });
+
+  it("puts the tiles back and changes nothing for a drop too quick to count or where it started", async () => {
+    const { page } = await open();
+    await barChannels(page);
+    await openManager(page);
+    const before = await storedOrder(page);
+    // A drag of the tile to the next one and back, released where it started.
+    const from = await centre(page, tileName("062"));
+    const to = await centre(page, tileName("063"));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", p?: Point) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y), id: 0 }] : [],
+      });
+    await touch("touchStart", from);
+    await pause(300);
+    for (let i = 1; i <= 8; i++) {
+      await pause(30);
+      await touch("touchMove", { x: from.x + ((to.x - from.x) * i) / 8, y: from.y });
+    }
+    for (let i = 7; i >= 0; i--) {
+      await pause(30);
+      await touch("touchMove", { x: from.x + ((to.x - from.x) * i) / 8, y: from.y });
+    }
+    await pause(120);
+    await touch("touchEnd");
+    await page.waitForTimeout(300);
+    expect((await manager(page)).movable).toEqual(["060", "062", "063", "081", "085"]);
+    expect(await storedOrder(page)).toEqual(before);
+    expect((await barChannels(page)).map((c) => c.code)).toEqual(CHANNEL_CODES);
+    await cdp.detach();
+  });
+
+  it("opens in view mode again after being left in edit mode", async () => {
+    const { page } = await open();
+    await barChannels(page);
+    await openManager(page);
+    await tap(page, "#btnorder");
+    expect((await manager(page)).button).toBe("完成");
+    await closeManager(page);
+    await openManager(page);
+    expect(await manager(page)).toMatchObject({ button: "排序 | 删除", jiggling: 0 });
+    // The edit button leaves edit mode too.
+    await tap(page, "#btnorder");
+    await tap(page, "#btnorder");
+    expect(await manager(page)).toMatchObject({ button: "排序 | 删除", jiggling: 0 });
+  });
+});
+
+describe("channel manager, a drop within 200 ms", () => {
+  it("changes neither the stored order nor the bar", async () => {
+    const { page } = await openPage(HOME, { setting: "android" });
+    await barChannels(page);
+    await openManager(page);
+    const before = await storedOrder(page);
+    const from = await centre(page, tileName("062"));
+    const to = await centre(page, tileName("060"));
+    await page.evaluate(() => {
+      const w = window as unknown as { orders: string[] };
+      w.orders = [];
+      const list = document.getElementById("ul_imgs") as HTMLElement;
+      new MutationObserver(() => w.orders.push(Array.from(list.children, (li) => li.id).join(","))).observe(list, {
+        childList: true,
+      });
+    });
+    // Held just past the press delay, then moved and dropped at once: under 200 ms from the start.
+    await touchDrag(page, from, { x: to.x - 20, y: to.y }, { holdMs: 170, moveMs: 0, steps: 3, restMs: 0 });
+    await page.waitForTimeout(300);
+    // The tile did move under the finger before it was put back.
+    const orders = await page.evaluate(() => (window as unknown as { orders: string[] }).orders);
+    expect(orders).toContain("062,060,063,081,085");
+    expect((await manager(page)).movable).toEqual(["060", "062", "063", "081", "085"]);
+    expect(await storedOrder(page)).toEqual(before);
+    expect((await barChannels(page)).map((c) => c.code)).toEqual(CHANNEL_CODES);
+  });
+});
+
+describe("channel manager looks", () => {
+  it.each(["day", "night"])("in edit mode, %s skin (screenshot)", async (skin) => {
+    const { page } = await openPage(HOME, { setting: "android", hostConfig: { values: { skinCss: skin } } });
+    await barChannels(page);
+    await openManager(page);
+    await tap(page, "#btnorder");
+    await tap(page, '[id="081"] .column-tile-remove');
+    await expect.poll(async () => (await manager(page)).more).toEqual(["081"]);
+    mkdirSync(SHOTS, { recursive: true });
+    // Stop the jiggle for a still picture.
+    await page.addStyleTag({ content: ".column-tile .column-tile-name { animation: none !important; }" });
+    await page.screenshot({ path: path.join(SHOTS, `manager-edit-${skin}.png`) });
+    const colours = await page.evaluate(() => {
+      const layer = document.getElementById("overlay") as HTMLElement;
+      return getComputedStyle(layer).backgroundColor;
+    });
+    expect(colours).toBe(skin === "night" ? "rgb(36, 36, 36)" : "rgb(255, 255, 255)");
+  });
+});
