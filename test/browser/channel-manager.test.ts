@@ -111,7 +111,13 @@ async function touchDrag(
   page: Page,
   from: Point,
   to: Point,
-  { holdMs, moveMs, steps = 12, restMs = 120 }: { holdMs: number; moveMs: number; steps?: number; restMs?: number },
+  {
+    holdMs,
+    moveMs,
+    steps = 12,
+    restMs = 120,
+    beforeLift,
+  }: { holdMs: number; moveMs: number; steps?: number; restMs?: number; beforeLift?: () => Promise<void> },
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", p?: Point) =>
@@ -126,6 +132,7 @@ async function touchDrag(
     await touch("touchMove", { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
   }
   await pause(restMs);
+  await beforeLift?.();
   await touch("touchEnd");
   await cdp.detach();
 }
@@ -282,6 +289,41 @@ describe.each(["android", "browser"] as const)("channel manager (%s)", (setting)
     ]);
   });
 
+  it("moves a tile dragged up to the row above without the manager scrolling under the finger", async () => {
+    const { page } = await open();
+    await barChannels(page);
+    await openManager(page);
+    const fixedTop = () => page.locator('[id="001"]').evaluate((e) => e.getBoundingClientRect().top);
+    const top = await fixedTop();
+    const from = await centre(page, tileName("085"));
+    const to = await centre(page, tileName("060"));
+    let topWhileDragging = Number.NaN;
+    await touchDrag(
+      page,
+      from,
+      { x: to.x - 20, y: to.y },
+      {
+        holdMs: 300,
+        moveMs: 400,
+        beforeLift: async () => {
+          topWhileDragging = await fixedTop();
+        },
+      },
+    );
+    expect(topWhileDragging).toBe(top);
+    await expect.poll(async () => (await manager(page)).movable).toEqual(["085", "060", "062", "063", "081"]);
+    expect((await barChannels(page)).map((c) => c.code)).toEqual([
+      "001",
+      "082",
+      "083",
+      "085",
+      "060",
+      "062",
+      "063",
+      "081",
+    ]);
+  });
+
   it("puts the tiles back and changes nothing for a drop too quick to count or where it started", async () => {
     const { page } = await open();
     await barChannels(page);
@@ -313,6 +355,17 @@ describe.each(["android", "browser"] as const)("channel manager (%s)", (setting)
     expect(await storedOrder(page)).toEqual(before);
     expect((await barChannels(page)).map((c) => c.code)).toEqual(CHANNEL_CODES);
     await cdp.detach();
+  });
+
+  it("finishes closing and opens again where the layer's slide never ends", async () => {
+    const { page } = await open();
+    await barChannels(page);
+    await page.addStyleTag({ content: "#overlay { transition: none !important; }" });
+    await openManager(page);
+    await closeManager(page);
+    expect(await page.locator("#overlay").getAttribute("class")).not.toMatch(/\b(open|close)\b/);
+    await openManager(page);
+    expect((await manager(page)).open).toBe(true);
   });
 
   it("opens in view mode again after being left in edit mode", async () => {

@@ -240,6 +240,22 @@ describe("news home offline (host app without a network)", () => {
   });
 });
 
+describe("news home offline inside the iOS host app", () => {
+  it("asks the store for the headline channel's first page and draws it with the default pictures", async () => {
+    const { page, errors } = await offlineStart(["001"], undefined, "ios");
+    const rows = await rowsOf(page, "listdata", 10);
+    expect(rows.map((r) => r.id)).toEqual(
+      articlesOf("001")
+        .slice(0, 10)
+        .map((a) => a.infoID),
+    );
+    expect((await pageCalls(page))[0]).toEqual({ cateNum: "001", currentPageIndex: "0", pageSize: "10" });
+    expect((await carousel(page)).pictures).toEqual(Array(5).fill(DEFAULT_DAY));
+    expect(server().content.requests).toEqual([]);
+    expect(unexpected(errors, ...EXPECTED_CONSOLE)).toEqual([]);
+  });
+});
+
 describe("news home offline with nothing usable kept", () => {
   it.each([
     ["nothing kept", {}],

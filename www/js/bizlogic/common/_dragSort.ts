@@ -69,6 +69,24 @@ function scaleCopy(root: HTMLElement, scale: number): void {
 }
 
 /**
+ * Once an item is dragged, its pointer belongs to the drag: the page's own gesture and scroll
+ * handling (the UI kit follows every pointer from the window) must let go of it, or the list would
+ * scroll, and rubber-band, under the finger while it drags. The kit lets go of a pointer that is
+ * cancelled; the cancel is told to the window alone, so the drag control (which listens on the
+ * document) keeps the pointer.
+ */
+function releaseFromPage(start: Event | undefined): void {
+  if (typeof PointerEvent === "undefined" || !(start instanceof PointerEvent)) return;
+  window.dispatchEvent(
+    new PointerEvent("pointercancel", {
+      pointerId: start.pointerId,
+      pointerType: start.pointerType,
+      isPrimary: start.isPrimary,
+    }),
+  );
+}
+
+/**
  * Makes the items of `element` sortable by dragging their handle. Null, with a console error, when
  * the vendor script is not on the page or there is no element.
  */
@@ -96,6 +114,8 @@ export function createDragSort(element: HTMLElement | null, options: DragSortOpt
     fallbackOnBody: false,
     // The vendor slides nothing into place on a drop of its drawn copy; it is removed at once.
     onStart(event) {
+      // Not before: a finger held still on a tile is still the kit's (its long tap).
+      releaseFromPage((event as Event & { originalEvent?: Event }).originalEvent);
       scaleCopy(element, options.ghostScale);
       const moment = momentOf(event);
       if (moment) options.onStart?.(moment);
