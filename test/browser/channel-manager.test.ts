@@ -6,7 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type OpenedPage, openPage, server, setupBrowser, unexpected } from "./harness";
-import { barChannels, CHANNEL_CODES, EXPECTED_CONSOLE, HOME } from "./homepage-helpers";
+import { barChannels, CHANNEL_CODES, HOME } from "./homepage-helpers";
 import { centre, type Point, pause } from "./kit-touch";
 
 setupBrowser();
@@ -163,7 +163,7 @@ describe.each(["android", "browser"] as const)("channel manager (%s)", (setting)
     expect((await storedOrder(page)).order?.find((c) => c.cateNum === "085")?.cateName).toBe("便民服务指南");
     await closeManager(page);
     expect(await page.locator("#overlay").evaluate((e) => getComputedStyle(e).visibility)).toBe("hidden");
-    expect(unexpected(errors, ...EXPECTED_CONSOLE)).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
   });
 
   it("removes a channel to the further list and adds it back as the last tab; a reload keeps both", async () => {

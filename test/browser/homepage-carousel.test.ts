@@ -20,7 +20,7 @@ import {
   showCarouselSlide,
   tapShownPicture,
 } from "./home-extras-helpers";
-import { barChannels, DEFAULT_DAY, EXPECTED_CONSOLE, HOME, requestsOf } from "./homepage-helpers";
+import { barChannels, DEFAULT_DAY, HOME, requestsOf } from "./homepage-helpers";
 
 setupBrowser();
 
@@ -70,7 +70,7 @@ describe("carousel and hot-news strip in a browser", () => {
     const before = await page.evaluate(() => Kit("#gallerySlider").slider()?.getSlideNumber());
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => Kit("#gallerySlider").slider()?.getSlideNumber())).toBe(before);
-    expect(unexpected(errors, ...EXPECTED_CONSOLE)).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
   });
 
   it("opens the article of the third picture when it is tapped; its slides leave the channel bar alone", async () => {

@@ -12,7 +12,6 @@ export const DEFAULT_NIGHT = "../../img/QuonApp/img_nowifi_night.svg";
 export const CHANNEL_CODES = ["001", "082", "083", "060", "062", "063", "081", "085"];
 
 /** Messages the home writes on purpose: the parts of the home that come later say they are not there yet. */
-export const EXPECTED_CONSOLE = [/首页尚未提供/];
 
 export async function barChannels(page: Page): Promise<{ code: string; name: string }[]> {
   await page.waitForSelector("#sliderSegmentedControl .k-control-item");

@@ -10,7 +10,6 @@ import {
   CHANNEL_CODES,
   DEFAULT_DAY,
   DEFAULT_NIGHT,
-  EXPECTED_CONSOLE,
   gotoPanel,
   HOME,
   pictureCounts,
@@ -75,7 +74,7 @@ describe.each(PLATFORMS)("news home in the host app (%s)", (platform) => {
     expect(sheets.indexOf("../../css/css_homepage/homepage.css")).toBeGreaterThan(
       sheets.findIndex((h) => h.includes("repailTopPocket0")),
     );
-    expect(unexpected(errors, ...EXPECTED_CONSOLE)).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
   });
 
   it("shows the stored order with a removed channel on the next start", async () => {

@@ -18,7 +18,7 @@ import {
   tapShownPicture,
   waitForCall,
 } from "./home-extras-helpers";
-import { barChannels, DEFAULT_DAY, EXPECTED_CONSOLE, gotoPanel, HOME, rowsOf } from "./homepage-helpers";
+import { barChannels, DEFAULT_DAY, gotoPanel, HOME, rowsOf } from "./homepage-helpers";
 
 setupBrowser();
 
@@ -114,7 +114,7 @@ describe("news home offline (host app without a network)", () => {
     expect(rows[0].date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await page.waitForTimeout(500);
     expect(server().content.requests).toEqual([]);
-    expect(unexpected(errors, ...EXPECTED_CONSOLE)).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
   });
 
   it("pages through the offline store from page 0, ten at a time, and ends at the first empty page", async () => {
@@ -252,7 +252,7 @@ describe("news home offline inside the iOS host app", () => {
     expect((await pageCalls(page))[0]).toEqual({ cateNum: "001", currentPageIndex: "0", pageSize: "10" });
     expect((await carousel(page)).pictures).toEqual(Array(5).fill(DEFAULT_DAY));
     expect(server().content.requests).toEqual([]);
-    expect(unexpected(errors, ...EXPECTED_CONSOLE)).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
   });
 });
 

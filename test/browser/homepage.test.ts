@@ -9,7 +9,6 @@ import {
   barChannels,
   CHANNEL_CODES,
   DEFAULT_DAY,
-  EXPECTED_CONSOLE,
   gotoPanel,
   HOME,
   pictureCounts,
@@ -50,7 +49,7 @@ describe("news home in a browser: the channel bar", () => {
     // The spinner has given way to the bar, and the manager trigger stands at its right.
     expect(await page.locator(".channel-bar-status").count()).toBe(0);
     expect(await page.locator(".rightAddCateNum #trigger-overlay.column-sort #sort").count()).toBe(1);
-    expect(unexpected(errors, ...EXPECTED_CONSOLE)).toEqual([]);
+    expect(unexpected(errors)).toEqual([]);
   });
 
   it("shows the stored order with a removed channel on the next start", async () => {

@@ -54,6 +54,8 @@ function panelAt(i: number) {
 }
 
 function onSlide(screen: HomeScreen, event: Event): void {
+  // Only the panels' own slider moves the channel bar, not a carousel nested in a panel.
+  if (event.target !== event.currentTarget) return;
   const detail = (event as CustomEvent<KitSlideDetail | undefined>).detail;
   const i = Number(detail?.slideNumber);
   if (!Number.isInteger(i) || i < 0) return;
