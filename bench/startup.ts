@@ -33,6 +33,47 @@ export interface Visit {
   stamp: string;
 }
 
+/** Steps of a start-up, each ending where the next begins, told apart by the requests that start them. */
+export const PHASES = [
+  { key: "launch", what: "launch page, until the home frame is asked for" },
+  { key: "homeBoot", what: "home frame's boot, until homepage.js" },
+  { key: "homeFiles", what: "home modules, page base's files, until getSubCategory" },
+  { key: "channels", what: "channel list, bar and panels, until the list's skin" },
+  { key: "pullDelay", what: "skin module and pull delay, until page 0 is asked for" },
+  { key: "firstPage", what: "page 0, until ten rows are drawn" },
+] as const;
+
+type PhaseKey = (typeof PHASES)[number]["key"];
+
+/** Milliseconds of each step; null where a step's request was not seen (the limit page). */
+function phasesOf(v: Visit): Record<PhaseKey, number> | null {
+  const requests = [...v.requests].sort((a, b) => a.started - b.started);
+  const top = requests.find((r) => r.type === "Document");
+  const find = (test: (r: Request) => boolean) => requests.find(test)?.started;
+  const home = find((r) => r.type === "Document" && /\/homepage\.html/.test(r.url));
+  const module = find((r) => /\/homepage\.js/.test(r.url));
+  const channels = find((r) => /\/getSubCategory$/.test(pathOf(r.url)));
+  const skin = find((r) => /PullToRefresh\.Base\.Type1\.js/.test(r.url));
+  const page0 = find(
+    (r) =>
+      /\/getInfoList$/.test(pathOf(r.url)) &&
+      /"pageSize":10\b/.test(r.postData ?? "") &&
+      /"currentPageIndex":0\b/.test(r.postData ?? ""),
+  );
+  const marks = [home, module, channels, skin, page0];
+  if (!top || marks.some((t) => t === undefined)) return null;
+  const [h, m, c, s, p] = marks as number[];
+  const ms = (from: number, to: number) => (to - from) * 1000;
+  return {
+    launch: ms(top.started, h),
+    homeBoot: ms(h, m),
+    homeFiles: ms(m, c),
+    channels: ms(c, s),
+    pullDelay: ms(s, p),
+    firstPage: v.drawn - ms(top.started, p),
+  };
+}
+
 interface Summary {
   network: number;
   fromCache: number;
@@ -128,7 +169,7 @@ interface Series {
   warm: Visit[];
 }
 
-async function coldAndWarm(
+export async function coldAndWarm(
   env: BenchEnv,
   setting: BenchSetting,
   rate: number,
@@ -188,7 +229,8 @@ function javascriptOf(
         ...s,
         bytes: Buffer.byteLength(code),
         gzip: gzipSync(code).length,
-        minifiedGzip: gzipSync(minified).length,
+        // Vendor files come minified already: a second pass may only lose.
+        minifiedGzip: Math.min(gzipSync(code).length, gzipSync(minified).length),
       };
       files.set(s.path, file);
     }
@@ -212,6 +254,7 @@ export interface StartupDetail {
   duplicates: Record<string, string[]>;
   stampedFromNetworkWarm: Record<string, string[]>;
   requests: Record<string, { frame: string; url: string; type: string; fromCache: boolean; bytes: number }[]>;
+  phases: Record<string, Record<string, Figure>>;
 }
 
 export async function benchStartup(env: BenchEnv): Promise<{ rows: Row[]; detail: StartupDetail }> {
@@ -222,6 +265,7 @@ export async function benchStartup(env: BenchEnv): Promise<{ rows: Row[]; detail
     duplicates: {},
     stampedFromNetworkWarm: {},
     requests: {},
+    phases: {},
   };
   for (const setting of SETTINGS) {
     for (const rate of RATES) {
@@ -258,6 +302,22 @@ export async function benchStartup(env: BenchEnv): Promise<{ rows: Row[]; detail
             figure(limitRuns.map((v) => v.drawn)),
           ),
         );
+        const phases = appRuns.map(phasesOf).filter((p): p is Record<PhaseKey, number> => p !== null);
+        detail.phases[`${setting} ${rate}x ${pass}`] = Object.fromEntries(
+          PHASES.map((p) => [p.key, figure(phases.map((x) => x[p.key]))]),
+        );
+        if (rate === 4 && phases.length) {
+          for (const p of PHASES) {
+            rows.push({
+              group: "start-up",
+              name: `  of which: ${p.what}`,
+              setting: where,
+              unit: "ms",
+              value: figure(phases.map((x) => x[p.key])),
+              note: "where the time goes",
+            });
+          }
+        }
         const sums = appRuns.map(summarise);
         const limitSums = limitRuns.map(summarise);
         const key = `${setting} ${rate}x ${pass}`;

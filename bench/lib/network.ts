@@ -17,10 +17,14 @@ export interface Request {
   bytes: number;
   done: boolean;
   failed?: string;
+  /** When it left and when it was done, in the protocol's monotonic seconds. */
+  started: number;
+  ended?: number;
 }
 
 interface WillBeSent {
   requestId: string;
+  timestamp: number;
   frameId?: string;
   type?: string;
   request: { url: string; method: string; postData?: string; hasPostData?: boolean };
@@ -44,6 +48,7 @@ export class NetworkLog {
         fromCache: false,
         bytes: 0,
         done: false,
+        started: e.timestamp,
       });
     });
     session.on("Network.requestServedFromCache", (e: { requestId: string }) => {
@@ -62,18 +67,20 @@ export class NetworkLog {
         if (e.response.fromDiskCache || e.response.fromPrefetchCache) r.fromCache = true;
       },
     );
-    session.on("Network.loadingFinished", (e: { requestId: string; encodedDataLength: number }) => {
+    session.on("Network.loadingFinished", (e: { requestId: string; encodedDataLength: number; timestamp: number }) => {
       this.lastActivity = Date.now();
       const r = this.requests.get(e.requestId);
       if (!r) return;
       r.done = true;
+      r.ended = e.timestamp;
       r.bytes = r.fromCache ? 0 : e.encodedDataLength;
     });
-    session.on("Network.loadingFailed", (e: { requestId: string; errorText: string }) => {
+    session.on("Network.loadingFailed", (e: { requestId: string; errorText: string; timestamp: number }) => {
       this.lastActivity = Date.now();
       const r = this.requests.get(e.requestId);
       if (!r) return;
       r.done = true;
+      r.ended = e.timestamp;
       r.failed = e.errorText;
     });
   }
