@@ -9,6 +9,7 @@ import "WindowTools_Core";
 import "StringTools_Core";
 import "config_Common";
 import { CHANNEL_DRAG_SETTINGS, createDragSort, type DragSort, dropRule } from "../common/_dragSort";
+import { isRecord } from "../common/_values";
 
 /** Web storage: the shown channels and the further channels (the trial's own sample lists). */
 export const DEFAULT_LIST_KEY = "defaultColumnListData";
@@ -30,10 +31,6 @@ const ROW =
   '<li class="column-more-item" id="{{cateNum}}" isEnableDelete="{{isEnableDelete}}" ' +
   'isDefaultShow="{{isDefaultShow}}" isLeaf="{{isLeaf}}">' +
   '<span class="column-more-name">{{cateName}}</span><span class="k-icon k-icon-plus column-more-plus"></span></li>';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";

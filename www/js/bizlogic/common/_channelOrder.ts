@@ -2,6 +2,7 @@
 // The news home's online start and its offline start both go through here, so one stored order
 // gives the same bar whichever way the channels arrived.
 import * as StorageTools from "StorageTools_Core";
+import { isRecord, textOf } from "./_values";
 
 /** One channel of the getSubCategory reply, as the server sends it (all texts), plus our own marks. */
 export interface ChannelRecord {
@@ -33,16 +34,6 @@ export interface ChannelOrder {
   more: ChannelRecord[];
   /** No order was stored: this is the first start. */
   firstStart: boolean;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
 }
 
 /** The code of a stored or offered entry, or "" when it has none. */

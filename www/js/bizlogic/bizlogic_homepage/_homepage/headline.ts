@@ -2,6 +2,7 @@
 // the rule that keeps a good reply for the offline start, the newest-reply-wins sequence, reading a
 // stored reply back, and opening the article detail.
 import * as CommonTools from "CommonTools_Core";
+import { isRecord, textOf } from "../../common/_values";
 import { getHostValue } from "./host";
 import { DETAIL_PAGE, DETAIL_TITLE } from "./lists";
 import { dayOf } from "./rows";
@@ -35,16 +36,6 @@ export interface HeadlineRow {
   content: string;
   /** The first picture's address, "" without one. */
   picture: string;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The rows of a reply, or null when it normalises to no list (a failure, a damaged copy). */

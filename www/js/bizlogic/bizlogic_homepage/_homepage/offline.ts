@@ -5,6 +5,7 @@
 import * as CommonTools from "CommonTools_Core";
 import type { PullToRefreshSkin } from "PullToRefresh_Base_Type1_Core";
 import { applyStoredChannelOrder, channelListOf } from "../../common/_channelOrder";
+import { isRecord, textOf } from "../../common/_values";
 import { openDetail, readStoredReply } from "./headline";
 import { CATE_LIST_KEY, hostBridge, toast } from "./host";
 import { dayOf, PICTURE_CHANNEL, VIDEO_CHANNEL } from "./rows";
@@ -35,16 +36,6 @@ export interface OfflineRow {
   imgUrl: string;
   /** Position in the list, to find the row again on a tap. */
   index: number;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The records of a page answer; anything but a list of records counts as none. */

@@ -2,6 +2,7 @@
 // (chosen by channel, then by picture count) and what a tapped row says about itself.
 import * as CommonTools from "CommonTools_Core";
 import { MyDate } from "DateTools_Core";
+import { textOf } from "../../common/_values";
 import { isWifi } from "./host";
 
 /** The picture channel and the video channel have rows of their own. */
@@ -53,12 +54,6 @@ export function pageRequest(
     width: options.width,
   };
   return JSON.stringify({ params, token });
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
 }
 
 /** "YYYY-MM-DD" of a date text; "" for a date that cannot be read. */

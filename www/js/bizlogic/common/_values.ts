@@ -1,0 +1,14 @@
+// Reading server and stored values that may come in any shape: the screens trust nothing they
+// did not write themselves.
+
+/** A plain record (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A text as it stands, a finite number as its text, anything else "". */
+export function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
