@@ -165,7 +165,35 @@ export class NativeScreens {
     const box = this.el("div", "box", this.waitingEl);
     this.el("div", "spinner", box);
     this.el("div", "", box).textContent = "加载中...";
+    this.guardFollowUpClicks();
     this.attachWhenReady();
+  }
+
+  /**
+   * A native dialog or screen is a window of its own: the click a web view sends after a touch on
+   * the page never reaches it. Drawn in the page, a dialog opened by that touch would catch it
+   * (the share sheet's "取消" lies where the share button was) and close at once. So a pointer
+   * click counts only when its press began on the host's own screens.
+   */
+  private guardFollowUpClicks(): void {
+    let pressedOnHost = false;
+    this.win.addEventListener(
+      "pointerdown",
+      (e) => {
+        pressedOnHost = e.composedPath().includes(this.hostElement);
+      },
+      true,
+    );
+    this.root.addEventListener(
+      "click",
+      (e) => {
+        // Keyboard activation (detail 0) and scripted clicks have no press of their own.
+        if (!e.isTrusted || e.detail === 0 || pressedOnHost) return;
+        e.stopPropagation();
+        e.preventDefault();
+      },
+      true,
+    );
   }
 
   private el<K extends keyof HTMLElementTagNameMap>(
