@@ -43,12 +43,28 @@ export function articleFromReply(data: unknown): ArticleRecord | null {
   };
 }
 
+const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+
+/**
+ * The body of an offline article as HTML. The offline download keeps most articles as plain text,
+ * one paragraph a line: shown as it is, its lines would run together into one block, so each line
+ * becomes a paragraph of its own (as text). A body with markup stays as it came.
+ */
+export function offlineBodyHtml(content: string): string {
+  if (/<[a-zA-Z!/]/.test(content)) return content;
+  return content
+    .split(/\r\n|\r|\n/)
+    .filter((line) => line.trim() !== "")
+    .map((line) => `<p>${line.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c)}</p>`)
+    .join("");
+}
+
 /** An article handed over by an offline list, from the page's extras. */
 export function articleFromOffline(title: unknown, date: unknown, content: unknown): ArticleRecord {
   return {
     title: text(title),
     infoDate: text(date),
-    infoContent: text(content),
+    infoContent: offlineBodyHtml(text(content)),
     attachFiles: [],
     operateType: "0",
     categoryNum: "",
