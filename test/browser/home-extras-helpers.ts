@@ -93,11 +93,12 @@ export function carouselRequests() {
 }
 
 /**
- * Waits until the start's second carousel (asked again by the headline list's first page) has
- * been drawn, so that nothing redraws the carousel under a test's taps.
+ * Waits until the start's carousel has been asked for and the headline list's first page has been
+ * drawn, so that nothing redraws the carousel under a test's taps.
  */
 export async function settledCarousel(page: Page) {
-  await expect.poll(() => carouselRequests().length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => carouselRequests().length).toBeGreaterThanOrEqual(1);
+  await page.waitForFunction(() => document.querySelectorAll("#listdata li.news-item").length > 0);
   await page.waitForTimeout(500);
   return carousel(page);
 }

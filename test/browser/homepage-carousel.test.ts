@@ -192,7 +192,7 @@ describe("carousel and hot-news strip inside the host app", () => {
 
     server().content.fault("getInfoList", { kind: "status", code: 500, text: "服务器内部错误" });
     const again = await openPage(HOME, { setting: "android", context: first.context });
-    await expect.poll(() => fiveRowRequests().length).toBeGreaterThanOrEqual(5);
+    await expect.poll(() => fiveRowRequests().length).toBeGreaterThanOrEqual(4);
     await again.page.waitForTimeout(500);
     expect(await hostValue(again.page, "ZUB_KEY_GallerySlider")).toBe(kept);
     expect(await hostValue(again.page, "ZUB_KEY_HotNewsList")).toBe(keptHot);
@@ -204,8 +204,8 @@ describe("carousel and hot-news strip inside the host app", () => {
   });
 
   it("draws only the newest carousel reply when an earlier one comes late", async () => {
-    // The start's own carousel request is held until the one that the headline list's first page
-    // sends has been drawn; then it is answered with two rows only.
+    // The start's own carousel request is held until the one that a pull-down of the headline
+    // list sends has been drawn; then it is answered with two rows only.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -222,6 +222,9 @@ describe("carousel and hot-news strip inside the host app", () => {
       await route.fulfill({ response, json: body });
     });
     await page.goto(`${server().origin}/${HOME}`);
+    await page.waitForFunction(() => document.querySelectorAll("#listdata li.news-item").length > 0);
+    await expect.poll(() => carouselRequests().length).toBe(1);
+    await page.evaluate(() => Kit("#pullrefresh").pullToRefresh()?.pulldownLoading());
     await expect.poll(() => carouselRequests().length).toBe(2);
     await expect.poll(async () => (await carousel(page)).ids.length).toBe(5);
     release();

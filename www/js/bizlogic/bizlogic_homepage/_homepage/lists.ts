@@ -35,6 +35,8 @@ export function openRow(row: TappedRow): void {
 export const listMembers = {
   initPullRefreshList(this: HomeScreen, options: PanelListOptions): void {
     const panel = { ...options };
+    // Drawing the panels has just asked for the carousel; its first page need not ask again.
+    let carouselAsked = true;
     PullToRefresh.initPullDownRefresh({
       isDebug: false,
       up: { auto: true },
@@ -53,7 +55,8 @@ export const listMembers = {
         getLitemplate: (row: unknown) => templateOf(panel.cateNum, row as { imgLength?: unknown }),
         successRequestCallback: (_rows: unknown, isFirstPage: boolean) => {
           if (!isFirstPage) return;
-          if (isHeadlineList(panel)) this.initGallerySlider();
+          if (isHeadlineList(panel) && !carouselAsked) this.initGallerySlider();
+          carouselAsked = false;
           this.initNetWork();
         },
         itemClickCallback(this: Element) {
