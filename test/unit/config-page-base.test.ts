@@ -16,7 +16,12 @@ vi.hoisted(() => {
 });
 vi.mock("Config_Core", () => ({ info: { TIME_STAMP: "_t=20160720" } }));
 
-import { Litemplate, userFromLoginMessage } from "../../www/js/bizlogic/common/bizlogic_common_default";
+import {
+  COMMON_FILES,
+  commonFilesToLoad,
+  Litemplate,
+  userFromLoginMessage,
+} from "../../www/js/bizlogic/common/bizlogic_common_default";
 import { atPage } from "./helpers/page";
 
 const DAY = "css/css_personal_center/settings.css";
@@ -84,5 +89,16 @@ describe("the user record of the stored login reply", () => {
 
   it("throws for a text that is not JSON, so the page can say so", () => {
     expect(() => userFromLoginMessage("{custom:")).toThrow();
+  });
+});
+
+describe("common files", () => {
+  it("loads the bridge library only when the page has not linked it already", () => {
+    expect(commonFilesToLoad({})).toEqual([...COMMON_FILES]);
+    expect(commonFilesToLoad({ kvx: {} })).toEqual([...COMMON_FILES]);
+    expect(commonFilesToLoad({ kvx: {}, JSBridge: {} })).toEqual([
+      "js/libs/kit/kit.js",
+      "js/libs/vendor/mustache.min.js",
+    ]);
   });
 });

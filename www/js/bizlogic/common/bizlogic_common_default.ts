@@ -19,6 +19,17 @@ export const COMMON_FILES: readonly string[] = [
   "js/libs/tavrel.zubapi.v2.js",
 ];
 
+const BRIDGE_FILE = "js/libs/tavrel.zubapi.v2.js";
+
+/**
+ * The common files this page still needs. Most pages link the bridge library by a script tag of
+ * their own; loading it a second time would fetch it again only to keep the first one's state.
+ */
+export function commonFilesToLoad(win: { kvx?: unknown; JSBridge?: unknown } = window as never): string[] {
+  const bridgeLoaded = Boolean(win.kvx && win.JSBridge);
+  return COMMON_FILES.filter((file) => !(bridgeLoaded && file === BRIDGE_FILE));
+}
+
 /** The host value holding the login reply (JSON text), whose `custom` member is the user record. */
 const LOGIN_MESSAGE_KEY = "ZUBConfigKeys_Message";
 
@@ -83,7 +94,7 @@ export const Litemplate = CommonTools.Class.extend({
   init(files?: string[] | string): void {
     const extras = extraFiles(files);
     CommonTools.initReady(() => {
-      CommonTools.importFile(COMMON_FILES.concat(extras), () => {
+      CommonTools.importFile(commonFilesToLoad().concat(extras), () => {
         if (!CommonTools.os.kvx) {
           this.initBiz(config.token, { ...DEVELOPMENT_USER });
           return;
