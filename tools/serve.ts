@@ -116,6 +116,16 @@ async function serveFile(
     res.writeHead(200, headers).end(req.method === "HEAD" ? undefined : injected);
     return;
   }
+  // Unstamped files are checked again on every use: a validator lets the browser keep its copy
+  // when nothing changed (304) instead of downloading the file again.
+  const info = await stat(target);
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  headers.etag = etag;
+  headers["last-modified"] = info.mtime.toUTCString();
+  if (req.headers["if-none-match"] === etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
   res.writeHead(200, headers);
   if (req.method === "HEAD") {
     res.end();

@@ -19,6 +19,12 @@ describe("test harness", () => {
     expect(stamped.headers.get("cache-control")).toContain("immutable");
     const plain = await fetch(`${server().origin}/js/libs/vendor/mustache.min.js`);
     expect(plain.headers.get("cache-control")).toBe("no-cache");
+    const etag = plain.headers.get("etag") ?? "";
+    expect(etag).not.toBe("");
+    const again = await fetch(`${server().origin}/js/libs/vendor/mustache.min.js`, {
+      headers: { "if-none-match": etag },
+    });
+    expect(again.status).toBe(304);
     const outside = await fetch(`${server().origin}/..%2f..%2fpackage.json`);
     expect(outside.status).toBeGreaterThanOrEqual(400);
   });
