@@ -413,6 +413,14 @@ describe("outside the host app", () => {
 });
 
 describe("loading twice and frames", () => {
+  it("makes the hidden messaging frame only where it is used: on iOS, not on Android", () => {
+    const android = loadedWindow();
+    installZubApi(android);
+    expect(frames(android.document)).toEqual([]);
+    const iphone = loadedWindow({ userAgent: UA.iphone });
+    expect(frames(iphone.document)).toHaveLength(1);
+  });
+
   it("a second load keeps the first core: a callback registered between the loads gets its answer", () => {
     const win = loadedWindow();
     const bridge = win.JSBridge;

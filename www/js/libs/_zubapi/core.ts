@@ -75,7 +75,8 @@ export function createBridgeCore(win: BridgeWindow, os: KvxOs): BridgeCore {
     messageHandlers: new Map(),
     sendMessageQueue: [],
     dispatchMessagesWithTimeoutSafety: true,
-    messagingIframe: createMessagingFrame(win),
+    // Only iOS sends through the frame; elsewhere making one would cost a frame per load for nothing.
+    messagingIframe: os.ios ? createMessagingFrame(win) : null,
   };
   // Outside the host app nothing goes out, not even the "loaded" signal.
   if (os.ios && os.kvx && state.messagingIframe) state.messagingIframe.src = BRIDGE_LOADED_URI;
