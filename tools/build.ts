@@ -94,6 +94,9 @@ async function buildScript(
     target: BROWSER_TARGET,
     platform: "browser",
     legalComments: "none",
+    // Phones download every byte; names of functions stay for readable stack traces.
+    minify: true,
+    keepNames: true,
     define,
     logLevel: "silent",
     metafile: true,
