@@ -180,6 +180,25 @@ describe("the launch page in a plain browser", () => {
     await screenshot(page, "main-index-browser-375x667.png");
   });
 
+  it("gives the phone to the home first: the hidden tabs' frames come once it has loaded", async () => {
+    const context = await newContext("browser", {
+      initScript: `
+        if (/homepage\\.html$/.test(location.pathname)) window.addEventListener("load", function () {
+          top.__framesAtHomeLoad = top.document.querySelectorAll("[data-sub-window] iframe").length;
+        });`,
+    });
+    const asked: string[] = [];
+    context.on("request", (r) => {
+      const m = TAB_PAGES.exec(r.url());
+      if (m) asked.push(m[1]);
+    });
+    const { page } = await openPage(PAGE, { context });
+    await launched(page);
+    expect(asked[0]).toBe(TABS[0].page);
+    expect(asked.slice(1).sort()).toEqual([TABS[1].page, TABS[2].page].sort());
+    expect(await page.evaluate(() => (window as unknown as { __framesAtHomeLoad: number }).__framesAtHomeLoad)).toBe(1);
+  });
+
   it("shows a tab's page and hides the others on a tap, reloading none", async () => {
     const { page, ownErrors } = await openLaunch();
     await watchFrames(page);

@@ -204,28 +204,69 @@ describe("frame wrappers outside the runtime", () => {
     ]);
   });
 
-  it("createSubWins reports all loaded once every frame has loaded, then at every later load", () => {
-    const loaded = vi.fn();
-    const ids = WindowTools.createSubWins(
-      ["a.html", "b.html", "c.html"].map((url) => ({ url })),
-      {},
-      loaded,
-    );
-    const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>("[data-sub-window] > iframe"));
-    try {
+  describe("createSubWins", () => {
+    const idle: (() => void)[] = [];
+    const frameOf = (id: string) => document.getElementById(id)?.querySelector("iframe") ?? null;
+    const load = (id: string) => frameOf(id)?.dispatchEvent(new Event("load"));
+    beforeEach(() => {
+      idle.length = 0;
+      vi.stubGlobal("requestIdleCallback", (cb: () => void) => idle.push(cb));
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      for (const w of Array.from(document.querySelectorAll("[data-sub-window]"))) w.remove();
+    });
+
+    it("loads the shown frame at once and the hidden ones once it has loaded and the page is idle", () => {
+      const ids = WindowTools.createSubWins(
+        ["a.html", "b.html", "c.html"].map((url) => ({ url })),
+        {},
+      );
       expect(ids).toBe("a.html,b.html,c.html,");
-      const load = (i: number) => frames[i].dispatchEvent(new Event("load"));
-      load(0);
-      load(0);
-      load(1);
+      expect(frameOf("a.html")?.getAttribute("src")).toMatch(/a\.html\?H5PageId=a\.html&_t=/);
+      // The hidden wrappers exist from the start, empty: not even a blank document yet.
+      expect(document.getElementById("b.html")?.style.display).toBe("none");
+      expect(frameOf("b.html")).toBeNull();
+      expect(idle).toHaveLength(0);
+      load("a.html");
+      expect(frameOf("c.html")).toBeNull();
+      expect(idle).toHaveLength(1);
+      idle[0]();
+      expect(frameOf("b.html")?.getAttribute("src")).toMatch(/b\.html\?H5PageId=b\.html&_t=/);
+      expect(frameOf("c.html")?.getAttribute("src")).toMatch(/c\.html\?H5PageId=c\.html&_t=/);
+    });
+
+    it("a hidden frame shown before its turn loads at once, and only once", () => {
+      WindowTools.createSubWins(
+        ["d.html", "e.html", "f.html"].map((url) => ({ url })),
+        {},
+      );
+      WindowTools.showSubPage("f.html");
+      expect(frameOf("f.html")?.getAttribute("src")).toMatch(/f\.html\?/);
+      expect(frameOf("e.html")).toBeNull();
+      load("d.html");
+      idle[0]();
+      expect(document.querySelectorAll("#f\\.html > iframe")).toHaveLength(1);
+      expect(frameOf("e.html")).not.toBeNull();
+    });
+
+    it("reports all loaded once every frame has loaded, then at every later load", () => {
+      const loaded = vi.fn();
+      WindowTools.createSubWins(
+        ["g.html", "h.html", "i.html"].map((url) => ({ url })),
+        {},
+        loaded,
+      );
+      load("g.html");
+      load("g.html");
+      idle[0]();
+      load("h.html");
       expect(loaded).not.toHaveBeenCalled();
-      load(2);
+      load("i.html");
       expect(loaded).toHaveBeenCalledTimes(1);
-      load(1);
+      load("h.html");
       expect(loaded).toHaveBeenCalledTimes(2);
-    } finally {
-      for (const f of frames) f.parentElement?.remove();
-    }
+    });
   });
 
   it("clearIframe blanks a frame and takes it out, or falls back to the collection's own removal", () => {

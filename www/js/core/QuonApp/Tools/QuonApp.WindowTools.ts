@@ -6,7 +6,7 @@ import { getProjectBasePath, isArray, os } from "CommonTools_Core";
 import { runtime } from "./_runtime/plus";
 import { buildWindowAddress, isAllowedWindowAddress } from "./_window/address";
 import { dispatchPageEvent, installCustomEventPolyfill, pageWindowId, receiveEvent } from "./_window/events";
-import { createIframe, findWrapper, type SubWindowEntry } from "./_window/frames";
+import { createIframe, findWrapper, loadWaitingFrame, type SubWindowEntry } from "./_window/frames";
 import { kit } from "./_window/kit";
 import { updatePageStack } from "./_window/pageStack";
 import type { WindowStyle } from "./_window/style";
@@ -75,6 +75,7 @@ export function showWin(
     console.error("h5情况页面显示时错误:" + String(id) + "页面不存在!");
     return;
   }
+  loadWaitingFrame(wrapper.id);
   wrapper.style.display = "block";
   if (typeof showedCB === "function") showedCB();
 }

@@ -60,10 +60,56 @@ function startScrollMemory(frame: HTMLIFrameElement, windowId: string): void {
   }, 100);
 }
 
+/** Hidden frames whose page has not been asked for yet, by window id. */
+const waitingFrames = new Map<string, () => void>();
+
+/** Gives a hidden frame its page now (it is about to be shown, or the page is idle). */
+export function loadWaitingFrame(windowId: string): void {
+  const load = waitingFrames.get(windowId);
+  if (!load) return;
+  waitingFrames.delete(windowId);
+  load();
+}
+
+/**
+ * The frames created hidden are given their pages once the shown one has loaded and the page has
+ * a moment with nothing to do: at start-up the shown page has the phone to itself, and the hidden
+ * ones are ready long before anybody can tap their tab. Showing one loads it at once.
+ */
+function loadHiddenFramesLater(shown: HTMLIFrameElement | null, ids: string[]): void {
+  if (ids.length === 0) return;
+  const loadAll = () => {
+    for (const id of ids) loadWaitingFrame(id);
+  };
+  const whenIdle = () => {
+    const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+    if (typeof w.requestIdleCallback === "function") w.requestIdleCallback(loadAll, { timeout: HIDDEN_FRAME_WAIT_MS });
+    else setTimeout(loadAll, 0);
+  };
+  if (!shown) {
+    whenIdle();
+    return;
+  }
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    whenIdle();
+  };
+  shown.addEventListener("load", start, { once: true });
+  // A shown page that never finishes loading must not keep the others blank.
+  setTimeout(start, SHOWN_FRAME_WAIT_MS);
+}
+
+/** At most this long after the shown frame's load before the hidden ones load anyway. */
+const HIDDEN_FRAME_WAIT_MS = 1000;
+/** At most this long for the shown frame's load. */
+const SHOWN_FRAME_WAIT_MS = 5000;
+
 /**
  * Makes one frame per entry, the first shown unless isShowFirst is false, and returns the ids each
  * followed by ",". loadedCallback runs once every frame has loaded at least once, and again at
- * every later load.
+ * every later load. The frames created hidden load their pages a little later (see above).
  */
 export function createIframe(
   entries: SubWindowEntry[],
@@ -75,6 +121,8 @@ export function createIframe(
   const showFirst = options.isShowFirst !== false;
   const loaded = new Set<number>();
   let made = 0;
+  let shownFrame: HTMLIFrameElement | null = null;
+  const hiddenIds: string[] = [];
   entries.forEach((entry, index) => {
     if (!entry || !isAllowedWindowAddress(entry.url)) return;
     const windowId = entry.id || entry.url;
@@ -104,17 +152,29 @@ export function createIframe(
       loaded.add(index);
       if (loaded.size === made && typeof loadedCallback === "function") loadedCallback();
     });
-    frame.src = buildWindowAddress(entry.url, windowId, entry.extras);
-
-    wrapper.appendChild(frame);
+    const address = buildWindowAddress(entry.url, windowId, entry.extras);
+    const shown = made === 0 && showFirst;
+    if (shown) {
+      frame.src = address;
+      wrapper.appendChild(frame);
+      shownFrame = frame;
+    } else {
+      // Not even an empty document until then: the frame goes into its wrapper with its page.
+      waitingFrames.set(windowId, () => {
+        frame.src = address;
+        wrapper.appendChild(frame);
+      });
+      hiddenIds.push(windowId);
+    }
     document.body.appendChild(wrapper);
-    ws.display = made === 0 && showFirst ? "block" : "none";
+    ws.display = shown ? "block" : "none";
     made++;
     document.body.style.overflow = "hidden";
     if (os.wechat) startScrollMemory(frame, windowId);
     if (parent) parent.appendChild(wrapper);
     subIframes.push({ iframe: frame, styles });
   });
+  loadHiddenFramesLater(shownFrame, hiddenIds);
   return result;
 }
 
