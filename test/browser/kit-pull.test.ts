@@ -68,6 +68,23 @@ describe("kit pull-to-refresh", () => {
     expect(errors).toEqual([]);
   });
 
+  it("an automatic load-more comes right after the code that made the list, before tasks already waiting", async () => {
+    const { page } = await openPage("/__test/kit/pull.html");
+    const order = await page.evaluate(async () => {
+      const seen: string[] = [];
+      const box = document.createElement("div");
+      box.className = "k-scroll-wrapper";
+      box.innerHTML = '<div class="k-scroll"><ul></ul></div>';
+      document.body.appendChild(box);
+      setTimeout(() => seen.push("waiting task"), 0);
+      Kit(box).pullToRefresh({ up: { auto: true, callback: () => seen.push("load-more") } });
+      seen.push("after creation");
+      await new Promise((r) => setTimeout(r, 50));
+      return seen;
+    });
+    expect(order).toEqual(["after creation", "load-more", "waiting task"]);
+  });
+
   it("load-more runs once near the end, never by itself, and not in the no-more state until it is left", async () => {
     const { page } = await openPage("/__test/kit/pull.html");
     await pause(50);

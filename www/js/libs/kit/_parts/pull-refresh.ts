@@ -60,7 +60,8 @@ export class PullRefresh implements KitPullRefresh, PullHooks {
       this.bottom = pocket("bottom", this.up.contentdown);
       inner.appendChild(this.bottom.node);
     }
-    if (this.up?.auto) setTimeout(() => this.pullupLoading(), 0);
+    // Right after the caller's code, not behind whatever else waits for the page's thread.
+    if (this.up?.auto) void Promise.resolve().then(() => this.pullupLoading());
   }
 
   // Scroller hooks.

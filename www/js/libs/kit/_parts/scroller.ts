@@ -221,26 +221,35 @@ export class Scroller implements KitScroller, Sub {
     const n = this.element;
     const { x, y } = this.bars;
     if (!x && !y) return;
+    // Every size is read before anything is written: one layout, not one per write.
+    const top = n.scrollTop;
+    const left = n.scrollLeft;
+    const height = n.clientHeight;
+    const width = n.clientWidth;
+    const scrollHeight = n.scrollHeight;
+    const scrollWidth = n.scrollWidth;
+    const trackY = y ? y.clientHeight : 0;
+    const trackX = x ? x.clientWidth : 0;
     if (y) {
-      const ratio = n.clientHeight / Math.max(1, n.scrollHeight);
+      const ratio = height / Math.max(1, scrollHeight);
       const ind = y.firstElementChild as HTMLElement;
-      const len = Math.max(20, ratio * y.clientHeight);
+      const len = Math.max(20, ratio * trackY);
       ind.style.height = `${len}px`;
-      const travel = y.clientHeight - len;
-      const pos = n.scrollHeight > n.clientHeight ? (n.scrollTop / (n.scrollHeight - n.clientHeight)) * travel : 0;
+      const travel = trackY - len;
+      const pos = scrollHeight > height ? (top / (scrollHeight - height)) * travel : 0;
       ind.style.transform = `translate3d(0,${pos}px,0)`;
-      y.style.transform = `translate3d(0,${n.scrollTop}px,0)`;
+      y.style.transform = `translate3d(0,${top}px,0)`;
       y.classList.toggle(C.active, ratio < 1);
     }
     if (x) {
-      const ratio = n.clientWidth / Math.max(1, n.scrollWidth);
+      const ratio = width / Math.max(1, scrollWidth);
       const ind = x.firstElementChild as HTMLElement;
-      const len = Math.max(20, ratio * x.clientWidth);
+      const len = Math.max(20, ratio * trackX);
       ind.style.width = `${len}px`;
-      const travel = x.clientWidth - len;
-      const pos = n.scrollWidth > n.clientWidth ? (n.scrollLeft / (n.scrollWidth - n.clientWidth)) * travel : 0;
+      const travel = trackX - len;
+      const pos = scrollWidth > width ? (left / (scrollWidth - width)) * travel : 0;
       ind.style.transform = `translate3d(${pos}px,0,0)`;
-      x.style.transform = `translate3d(${n.scrollLeft}px,${n.scrollTop}px,0)`;
+      x.style.transform = `translate3d(${left}px,${top}px,0)`;
       x.classList.toggle(C.active, ratio < 1);
     }
     clearTimeout(this.fadeTimer);
