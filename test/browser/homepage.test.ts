@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { articleId, NOTABLE } from "../../tools/content-server/fixtures/articles";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { newContext, openPage, server, setupBrowser, unexpected } from "./harness";
 import {
   barChannels,
   CHANNEL_CODES,
@@ -105,6 +105,26 @@ describe("news home in a browser: panels and their lists", () => {
     );
     expect(await page.locator("#item3").getAttribute("class")).toContain("k-active");
     expect(await page.locator("#item1").getAttribute("class")).not.toContain("k-active");
+  });
+
+  it("has the list's skin before the channel list comes, so the headline's first page follows the reply by the pull delay", async () => {
+    server().content.fault("getSubCategory", { kind: "delay", ms: 800 }, 1);
+    const context = await newContext("browser");
+    const skinAsked: number[] = [];
+    context.on("request", (r) => {
+      if (/QuonApp\.PullToRefresh\.Base\.Type1\.js/.test(r.url())) skinAsked.push(Date.now());
+    });
+    const { page } = await openPage(HOME, { context });
+    await rowsOf(page, "listdata");
+    const [channels] = requestsOf("getSubCategory");
+    const [headline] = requestsOf("getInfoList", "001").filter((r) => JSON.parse(r.body).params.pageSize === 10);
+    // Asked for while the server still held the channel list back.
+    expect(skinAsked).toHaveLength(1);
+    expect(skinAsked[0]).toBeLessThan(channels.time + 800);
+    // The list is made with the reply: its first page leaves the pull delay after it, not a skin load later.
+    const sinceReply = headline.time - (channels.time + 800);
+    expect(sinceReply).toBeGreaterThanOrEqual(300);
+    expect(sinceReply).toBeLessThan(300 + 700);
   });
 
   it("asks every other panel for its channel with infoType 3, and the headline list for 001 at its own size", async () => {

@@ -5,7 +5,7 @@ import { channelManagerMembers, channelManagerState } from "./_homepage/channelM
 import { channelMembers } from "./_homepage/channels";
 import { galleryMembers } from "./_homepage/gallery";
 import { hotNewsMembers } from "./_homepage/hotnews";
-import { listMembers } from "./_homepage/lists";
+import { listMembers, preloadListSkin } from "./_homepage/lists";
 import { offlineMembers, offlineState } from "./_homepage/offline";
 import { DEFAULT_IMG_DAY, startupMembers } from "./_homepage/startup";
 import type { HomeState } from "./_homepage/types";
@@ -50,4 +50,5 @@ const customLitemplate = DefaultLitemplate.Litemplate.extend({
   ...channelManagerMembers,
 });
 
+preloadListSkin();
 new customLitemplate(EXTRA_FILES);

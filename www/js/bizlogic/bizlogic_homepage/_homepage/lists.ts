@@ -8,6 +8,13 @@ import type { HomeScreen, PanelListOptions } from "./types";
 export const DETAIL_PAGE = "html/bizlogic_homepage/info-detail.html";
 export const DETAIL_TITLE = "详情";
 export const VIDEO_FAILED = "播放视频失败";
+/** The skin of every panel list. */
+export const LIST_SKIN = "type1";
+
+/** Fetches the panels' list skin while the page is still starting, so the first list starts at once. */
+export function preloadListSkin(): void {
+  PullToRefresh.preloadSkin(LIST_SKIN);
+}
 
 /** The headline panel's list: the one whose fresh first page asks for the carousel again. */
 export function isHeadlineList(options: PanelListOptions): boolean {
@@ -40,7 +47,7 @@ export const listMembers = {
     PullToRefresh.initPullDownRefresh({
       isDebug: false,
       up: { auto: true },
-      skin: "type1",
+      skin: LIST_SKIN,
       bizlogic: {
         defaultInitPageNum: 0,
         getUrl: this.getInfoList_URL,

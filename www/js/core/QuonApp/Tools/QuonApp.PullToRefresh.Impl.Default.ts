@@ -71,6 +71,15 @@ function loadSkinModule(alias: string, done: (skin: SkinModule) => void): void {
 }
 
 /**
+ * Loads a skin's module ahead of the first list that uses it, so that list is made the moment it
+ * is asked for. A name not in the table is left to initPullDownRefresh to report.
+ */
+export function preloadSkin(skinName: string): void {
+  const entry = Object.hasOwn(SKIN_TABLE, skinName) ? SKIN_TABLE[skinName] : null;
+  if (entry && typeof seajs !== "undefined" && typeof seajs.use === "function") seajs.use(entry.alias);
+}
+
+/**
  * Merges the options over the defaults, loads the chosen skin and hands the new list object to
  * the callback. Nothing is returned: the list exists from the callback on.
  */
