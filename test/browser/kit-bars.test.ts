@@ -50,6 +50,31 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
     expect(errors).toEqual([]);
   });
 
+  it("the bar brings the active item into view a frame later, centred, the last one asked for winning", async () => {
+    const { page, errors } = await openPage("/__test/kit/bars.html");
+    await page.waitForSelector("#item9");
+    const r = await page.evaluate(async () => {
+      const bar = document.getElementById("sliderSegmentedControl") as HTMLElement;
+      const s = Kit("#slider").slider() as KitSlider;
+      s.gotoItem(4, 0);
+      s.gotoItem(8, 0);
+      // Nothing measured or moved within the task that asked.
+      const atOnce = bar.scrollLeft;
+      await new Promise((done) => setTimeout(done, 500));
+      const item = document.getElementById("item9") as HTMLElement;
+      return {
+        atOnce,
+        left: bar.scrollLeft,
+        max: bar.scrollWidth - bar.clientWidth,
+        centred: Math.max(0, item.offsetLeft - (bar.clientWidth - item.offsetWidth) / 2),
+      };
+    });
+    expect(r.atOnce).toBe(0);
+    expect(r.max).toBeGreaterThan(0);
+    expect(r.left).toBeCloseTo(Math.min(r.centred, r.max), 0);
+    expect(errors).toEqual([]);
+  });
+
   it("slide handlers can be removed and added again without stacking", async () => {
     const { page } = await openPage("/__test/kit/bars.html");
     const seen = await page.evaluate(() => {
@@ -89,6 +114,26 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
     });
     expect(pos.mid).toBeLessThan(300);
     expect(pos.end).toBe(300);
+
+    // The bar fits the content once the frame after a refresh has come, however often it was asked.
+    const bar = await page.evaluate(async () => {
+      const area = document.createElement("div");
+      area.className = "k-scroll-wrapper";
+      area.style.cssText = "position:fixed;top:0;left:0;width:200px;height:300px";
+      area.innerHTML = "<div class='k-scroll'><ul></ul></div>";
+      document.body.appendChild(area);
+      const s = Kit(area).scroll({ indicators: true }) as KitScroller;
+      const list = area.querySelector("ul") as HTMLElement;
+      const indicator = () => area.querySelector(".k-scrollbar-y .k-scrollbar-indicator") as HTMLElement;
+      list.insertAdjacentHTML("beforeend", "<li style='height:2000px'></li>");
+      s.refresh();
+      s.refresh();
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const track = (indicator().parentElement as HTMLElement).clientHeight;
+      const expected = Math.max(20, (area.clientHeight / area.scrollHeight) * track);
+      return { height: parseFloat(indicator().style.height), expected };
+    });
+    expect(bar.height).toBeCloseTo(bar.expected, 0);
 
     const f = await finger(page);
     const c = await centre(page, "#item1mobile");

@@ -38,6 +38,7 @@ export class Scroller implements KitScroller, Sub {
   private startX = 0;
   private startY = 0;
   private raf = 0;
+  private barsFrame = 0;
   private bars: { y?: HTMLElement; x?: HTMLElement } = {};
   private fadeTimer: ReturnType<typeof setTimeout> | undefined;
   private dragged = false;
@@ -187,6 +188,11 @@ export class Scroller implements KitScroller, Sub {
 
   private animate(fx: number, fy: number, tx: number, ty: number, time: number, user: boolean): void {
     cancelAnimationFrame(this.raf);
+    // Already there: no frames that only measure the page to stay where it is.
+    if (fx === tx && fy === ty) {
+      if (user) this.hooks?.userScroll();
+      return;
+    }
     const start = Date.now();
     const stepFn = () => {
       const p = time > 0 ? Math.min(1, (Date.now() - start) / time) : 1;
@@ -284,8 +290,13 @@ export class Scroller implements KitScroller, Sub {
     return { x: this.element.scrollLeft, y: this.element.scrollTop };
   }
 
+  /** Fits the scroll bars to the content, at the next frame: the caller may still be changing it. */
   refresh(): void {
-    this.showBars();
+    if (this.barsFrame) return;
+    this.barsFrame = requestAnimationFrame(() => {
+      this.barsFrame = 0;
+      this.showBars();
+    });
   }
 
   stop(): void {

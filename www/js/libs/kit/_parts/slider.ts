@@ -168,13 +168,27 @@ export class Slider implements KitSlider, Sub {
   }
 }
 
-/** Scrolls a segmented control so that its item is in view. */
+/** Bars with an item waiting to be brought into view at the next frame. */
+const pendingReveals = new WeakMap<HTMLElement, HTMLElement>();
+
+/**
+ * Scrolls a segmented control so that its item is in view, at the next frame: measuring the item
+ * at once would lay out a page that is perhaps still being built. The latest item of a bar wins.
+ */
 export function revealItem(link: HTMLElement): void {
   const bar = link.closest(`.${C.segmentedControlScroll}`) as HTMLElement | null;
   if (!bar) return;
-  const sc = existingScroller(bar) ?? scrollerOf(bar, { scrollX: true, scrollY: false, indicators: false });
-  const left = link.offsetLeft - (bar.clientWidth - link.offsetWidth) / 2;
-  sc.scrollTo(left, 0, 200);
+  const waiting = pendingReveals.has(bar);
+  pendingReveals.set(bar, link);
+  if (waiting) return;
+  requestAnimationFrame(() => {
+    const item = pendingReveals.get(bar);
+    pendingReveals.delete(bar);
+    if (!item?.isConnected) return;
+    const sc = existingScroller(bar) ?? scrollerOf(bar, { scrollX: true, scrollY: false, indicators: false });
+    const left = item.offsetLeft - (bar.clientWidth - item.offsetWidth) / 2;
+    sc.scrollTo(left, 0, 200);
+  });
 }
 
 export function sliderOf(node: HTMLElement, options?: KitSliderOptions): Slider | null {
