@@ -169,6 +169,13 @@ describe.each(["android", "browser"] as const)("channel manager (%s)", (setting)
   it("removes a channel to the further list and adds it back as the last tab; a reload keeps both", async () => {
     const { page, context } = await open();
     await barChannels(page);
+    const barLeft = () => page.locator("#sliderSegmentedControl").evaluate((bar) => bar.scrollLeft);
+    // Once the bar has brought its first item into view.
+    await pause(400);
+    await page.locator("#sliderSegmentedControl").evaluate((bar) => {
+      bar.scrollLeft = 80;
+    });
+    expect(await barLeft()).toBe(80);
     await openManager(page);
     await tap(page, "#btnorder");
     expect(await manager(page)).toMatchObject({ button: "完成", jiggling: 5, marksShown: 5 });
@@ -180,8 +187,9 @@ describe.each(["android", "browser"] as const)("channel manager (%s)", (setting)
     // Still in edit mode.
     expect(removed).toMatchObject({ button: "完成", jiggling: 4 });
     expect((await barChannels(page)).map((c) => c.code)).toEqual(["001", "082", "083", "060", "063", "081", "085"]);
-    // Its panel went with it.
+    // Its panel went with it, and the bar drawn again starts at its first item.
     expect(await page.locator("#slider > .k-slider-group > .k-slider-item").count()).toBe(7);
+    expect(await barLeft()).toBe(0);
     const afterRemoval = await storedOrder(page);
     expect(afterRemoval.order?.map((c) => c.cateNum)).toEqual(["001", "082", "083", "060", "063", "081", "085"]);
     expect(afterRemoval.more?.map((c) => c.cateNum)).toEqual(["062"]);

@@ -96,6 +96,9 @@ function onSlide(screen: HomeScreen, event: Event): void {
   }, PANEL_BUILD_DELAY_MS);
 }
 
+/** Channel bars drawn at least once on this page. */
+const drawnBars = new WeakSet<Element>();
+
 export const channelMembers = {
   isOnline(this: HomeScreen): boolean {
     return !inHost() || isOnlineNetwork(this.NetWorkType);
@@ -169,9 +172,11 @@ export const channelMembers = {
     group.innerHTML = panels;
 
     if (typeof Kit !== "undefined") {
-      Kit(bar)
-        .scroll(scrollOptions({ scrollX: true, scrollY: false }))
-        ?.scrollTo(0, 0, 0);
+      const scroller = Kit(bar).scroll(scrollOptions({ scrollX: true, scrollY: false }));
+      // A redrawn bar starts at its first item again. The first drawing has nothing to reset, and
+      // moving the bar would measure the whole new page in the middle of building it.
+      if (drawnBars.has(bar)) scroller?.scrollTo(0, 0, 0);
+      drawnBars.add(bar);
       Kit(slider).slider({ interval: 0 })?.gotoItem(0, 0);
     }
     this.initOverlay();
