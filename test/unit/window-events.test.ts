@@ -208,16 +208,23 @@ describe("frame wrappers outside the runtime", () => {
     const idle: (() => void)[] = [];
     const frameOf = (id: string) => document.getElementById(id)?.querySelector("iframe") ?? null;
     const load = (id: string) => frameOf(id)?.dispatchEvent(new Event("load"));
+    /** The shown frame loads; a second later the page is asked for its next idle moment. */
+    const shownLoads = (id: string) => {
+      load(id);
+      vi.advanceTimersByTime(1000);
+    };
     beforeEach(() => {
       idle.length = 0;
+      vi.useFakeTimers();
       vi.stubGlobal("requestIdleCallback", (cb: () => void) => idle.push(cb));
     });
     afterEach(() => {
+      vi.useRealTimers();
       vi.unstubAllGlobals();
       for (const w of Array.from(document.querySelectorAll("[data-sub-window]"))) w.remove();
     });
 
-    it("loads the shown frame at once and the hidden ones once it has loaded and the page is idle", () => {
+    it("loads the shown frame at once and the hidden ones a second after it has loaded, when the page is idle", () => {
       const ids = WindowTools.createSubWins(
         ["a.html", "b.html", "c.html"].map((url) => ({ url })),
         {},
@@ -229,11 +236,26 @@ describe("frame wrappers outside the runtime", () => {
       expect(frameOf("b.html")).toBeNull();
       expect(idle).toHaveLength(0);
       load("a.html");
+      vi.advanceTimersByTime(999);
+      expect(idle).toHaveLength(0);
+      vi.advanceTimersByTime(1);
       expect(frameOf("c.html")).toBeNull();
       expect(idle).toHaveLength(1);
       idle[0]();
       expect(frameOf("b.html")?.getAttribute("src")).toMatch(/b\.html\?H5PageId=b\.html&_t=/);
       expect(frameOf("c.html")?.getAttribute("src")).toMatch(/c\.html\?H5PageId=c\.html&_t=/);
+    });
+
+    it("does not keep the hidden frames blank when the shown one never finishes loading", () => {
+      WindowTools.createSubWins(
+        ["j.html", "k.html"].map((url) => ({ url })),
+        {},
+      );
+      vi.advanceTimersByTime(5999);
+      expect(idle).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      idle[0]();
+      expect(frameOf("k.html")).not.toBeNull();
     });
 
     it("a hidden frame shown before its turn loads at once, and only once", () => {
@@ -244,7 +266,7 @@ describe("frame wrappers outside the runtime", () => {
       WindowTools.showSubPage("f.html");
       expect(frameOf("f.html")?.getAttribute("src")).toMatch(/f\.html\?/);
       expect(frameOf("e.html")).toBeNull();
-      load("d.html");
+      shownLoads("d.html");
       idle[0]();
       expect(document.querySelectorAll("#f\\.html > iframe")).toHaveLength(1);
       expect(frameOf("e.html")).not.toBeNull();
@@ -258,7 +280,7 @@ describe("frame wrappers outside the runtime", () => {
         loaded,
       );
       load("g.html");
-      load("g.html");
+      shownLoads("g.html");
       idle[0]();
       load("h.html");
       expect(loaded).not.toHaveBeenCalled();

@@ -72,37 +72,42 @@ export function loadWaitingFrame(windowId: string): void {
 }
 
 /**
- * The frames created hidden are given their pages once the shown one has loaded and the page has
- * a moment with nothing to do: at start-up the shown page has the phone to itself, and the hidden
- * ones are ready long before anybody can tap their tab. Showing one loads it at once.
+ * The frames created hidden are given their pages a moment after the shown one has loaded, when
+ * the page has nothing else to do: at start-up the shown page has the phone to itself (its load
+ * event comes before its first requests are answered and drawn), and the hidden ones are ready
+ * long before anybody can tap their tab. Showing one loads it at once.
  */
 function loadHiddenFramesLater(shown: HTMLIFrameElement | null, ids: string[]): void {
   if (ids.length === 0) return;
   const loadAll = () => {
     for (const id of ids) loadWaitingFrame(id);
   };
-  const whenIdle = () => {
-    const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-    if (typeof w.requestIdleCallback === "function") w.requestIdleCallback(loadAll, { timeout: HIDDEN_FRAME_WAIT_MS });
-    else setTimeout(loadAll, 0);
-  };
-  if (!shown) {
-    whenIdle();
-    return;
-  }
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    whenIdle();
+    setTimeout(
+      () => {
+        const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+        if (typeof w.requestIdleCallback === "function") w.requestIdleCallback(loadAll, { timeout: IDLE_WAIT_MS });
+        else loadAll();
+      },
+      shown ? AFTER_SHOWN_LOAD_MS : 0,
+    );
   };
+  if (!shown) {
+    start();
+    return;
+  }
   shown.addEventListener("load", start, { once: true });
   // A shown page that never finishes loading must not keep the others blank.
   setTimeout(start, SHOWN_FRAME_WAIT_MS);
 }
 
-/** At most this long after the shown frame's load before the hidden ones load anyway. */
-const HIDDEN_FRAME_WAIT_MS = 1000;
+/** How long after the shown frame's load the hidden ones start, at the page's next idle moment. */
+const AFTER_SHOWN_LOAD_MS = 1000;
+/** At most this long for that idle moment. */
+const IDLE_WAIT_MS = 1000;
 /** At most this long for the shown frame's load. */
 const SHOWN_FRAME_WAIT_MS = 5000;
 
