@@ -38,8 +38,8 @@ export const PHASES = [
   { key: "launch", what: "launch page, until the home frame is asked for" },
   { key: "homeBoot", what: "home frame's boot, until homepage.js" },
   { key: "homeFiles", what: "home modules, page base's files, until getSubCategory" },
-  { key: "channels", what: "channel list, bar and panels, until the list's skin" },
-  { key: "pullDelay", what: "skin module and pull delay, until page 0 is asked for" },
+  { key: "channels", what: "channel list asked for, until its reply is in" },
+  { key: "pullDelay", what: "bar, panels and list made, its 300 ms pull delay, until page 0 is asked for" },
   { key: "firstPage", what: "page 0, until ten rows are drawn" },
 ] as const;
 
@@ -52,24 +52,25 @@ function phasesOf(v: Visit): Record<PhaseKey, number> | null {
   const find = (test: (r: Request) => boolean) => requests.find(test)?.started;
   const home = find((r) => r.type === "Document" && /\/homepage\.html/.test(r.url));
   const module = find((r) => /\/homepage\.js/.test(r.url));
-  const channels = find((r) => /\/getSubCategory$/.test(pathOf(r.url)));
-  const skin = find((r) => /PullToRefresh\.Base\.Type1\.js/.test(r.url));
+  const channelRequest = requests.find((r) => /\/getSubCategory$/.test(pathOf(r.url)));
+  const channels = channelRequest?.started;
+  const reply = channelRequest?.ended;
   const page0 = find(
     (r) =>
       /\/getInfoList$/.test(pathOf(r.url)) &&
       /"pageSize":10\b/.test(r.postData ?? "") &&
       /"currentPageIndex":0\b/.test(r.postData ?? ""),
   );
-  const marks = [home, module, channels, skin, page0];
+  const marks = [home, module, channels, reply, page0];
   if (!top || marks.some((t) => t === undefined)) return null;
-  const [h, m, c, s, p] = marks as number[];
+  const [h, m, c, r, p] = marks as number[];
   const ms = (from: number, to: number) => (to - from) * 1000;
   return {
     launch: ms(top.started, h),
     homeBoot: ms(h, m),
     homeFiles: ms(m, c),
-    channels: ms(c, s),
-    pullDelay: ms(s, p),
+    channels: ms(c, r),
+    pullDelay: ms(r, p),
     firstPage: v.drawn - ms(top.started, p),
   };
 }
