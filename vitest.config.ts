@@ -36,6 +36,9 @@ export default defineConfig({
           globalSetup: ["test/browser/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // Pages answer later when every file's Chromium is busy at once: a polled expectation gets
+          // as long as the page may need, not the one second it usually takes.
+          expect: { poll: { timeout: 10_000 } },
           // Each file runs its own Chromium and server; keep a few files in flight at once.
           maxWorkers: 6,
           fileParallelism: true,

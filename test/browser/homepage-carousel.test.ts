@@ -123,9 +123,7 @@ describe("carousel and hot-news strip in a browser", () => {
     const carouselBefore = fiveRowRequests().filter((p) => p.width === "1024").length;
     const stripBefore = fiveRowRequests().filter((p) => p.width === "").length;
     await page.evaluate(() => Kit("#pullrefresh").pullToRefresh()?.pulldownLoading());
-    await expect
-      .poll(() => fiveRowRequests().filter((p) => p.width === "1024").length, { timeout: 5000 })
-      .toBe(carouselBefore + 1);
+    await expect.poll(() => fiveRowRequests().filter((p) => p.width === "1024").length).toBe(carouselBefore + 1);
     expect(fiveRowRequests().filter((p) => p.width === "").length).toBe(stripBefore);
   });
 

@@ -141,7 +141,7 @@ describe("news home offline (host app without a network)", () => {
     await page.waitForTimeout(800);
     expect(await pageCalls(page)).toHaveLength(4);
     await page.evaluate(() => Kit("#pullrefresh").pullToRefresh()?.pulldownLoading());
-    await expect.poll(async () => (await pageCalls(page)).length, { timeout: 5000 }).toBe(5);
+    await expect.poll(async () => (await pageCalls(page)).length).toBe(5);
     expect((await pageCalls(page))[4].currentPageIndex).toBe("0");
     await expect.poll(async () => (await rowsOf(page, "listdata", 10)).length).toBe(10);
     await expect.poll(() => page.evaluate(() => Kit("#pullrefresh").pullToRefresh()?.finished)).toBe(false);

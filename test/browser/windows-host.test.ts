@@ -41,7 +41,7 @@ describe.each(["android", "ios"] as const)("createWin inside the host app on %s"
     // The opener's callback runs once the opened page reports back.
     expect(await page.locator("#callbacks").textContent()).toBe("无");
     await popup.close();
-    await expect.poll(() => page.locator("#callbacks").textContent(), { timeout: 5000 }).toBe("opened");
+    await expect.poll(() => page.locator("#callbacks").textContent()).toBe("opened");
     expect(unexpected(errors)).toEqual([]);
   });
 });
