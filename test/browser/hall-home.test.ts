@@ -128,13 +128,13 @@ describe("the latest letters", () => {
       server().content.fault("Consult_ConsultList", fault);
       const { page } = await openHallPage(HALL, { title: "互动大厅" });
       await expect.poll(() => toasts(page), { timeout: 20_000 }).toContain(message);
-      await expect.poll(() => page.locator("#hall-notice .hall-notice-text").textContent()).toBe(message);
+      await expect.poll(() => page.locator("#listdata .ipf-text").textContent()).toBe(message);
       server().content.fault("Consult_ConsultList", null);
       // The list is not over: no "no more" caption.
       expect(await page.locator("body").textContent()).not.toContain("没有更多数据了");
-      await page.locator("#hall-notice .hall-notice-retry").tap();
+      await page.locator("#listdata .ipf-retry").tap();
       await whenRows(page);
-      expect(await page.locator("#hall-notice").isHidden()).toBe(true);
+      expect(await page.locator(".ipf").count()).toBe(0);
     },
     40_000,
   );

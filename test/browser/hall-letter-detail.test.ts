@@ -81,7 +81,8 @@ describe("failures", () => {
     const page = await openLetter(NOTABLE_HALL.handled);
     await expectToast(page, "接口请求失败");
     expect(await page.locator(".letter-section").count()).toBe(0);
-    await page.locator(".hall-notice-retry").tap();
+    expect(await page.locator("#letter-detail .ipf-text").textContent()).toBe("接口请求失败");
+    await page.locator(".ipf-retry").tap();
     expect((await sections(page)).length).toBe(6);
   });
 
@@ -101,7 +102,8 @@ describe("failures", () => {
 
   it("without an id asks nothing and says so", async () => {
     const page = await openLetter(null);
-    await expect.poll(() => page.locator("#letter-detail").textContent()).toBe("没有指定要查看的信件");
+    await expect.poll(() => page.locator("#letter-detail .ipf-text").textContent()).toBe("没有指定要查看的信件");
+    expect(await page.locator("#letter-detail .ipf-retry").count()).toBe(0);
     expect(requestsOf("Consult_ConsultDetail")).toEqual([]);
   });
 });

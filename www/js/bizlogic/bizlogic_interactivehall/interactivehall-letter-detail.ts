@@ -4,9 +4,9 @@ import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 import * as UITools from "UITools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
+import { clearFailure, showFailure } from "../common/_inPlaceFailure";
 import { closeWaiting, showWaiting, toast } from "../common/detailReadingControls";
 import { readLetterDetail, SECTIONS_TEMPLATE } from "./_hall/letterDetail";
-import { showNotice } from "./_hall/notice";
 
 const SERVER_FAILURE = "接口请求失败";
 const NETWORK_FAILURE = "网络不给力";
@@ -43,7 +43,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
   ajaxDetail(): void {
     if (this.infoGuid === "") {
       // Nothing to ask the server for.
-      showNotice("letter-detail", NO_LETTER);
+      showFailure(this.container, { text: NO_LETTER });
       return;
     }
     showWaiting();
@@ -55,19 +55,19 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
         const outcome = readLetterDetail(reply);
         if (!outcome.ok) {
           toast(SERVER_FAILURE);
-          showNotice("letter-detail", SERVER_FAILURE, () => this.ajaxDetail());
+          showFailure(this.container, { text: SERVER_FAILURE, retry: () => this.ajaxDetail() });
           return;
         }
         const container = this.container;
         if (!container) return;
+        clearFailure(container);
         container.innerHTML = Mustache.render(SECTIONS_TEMPLATE, outcome);
-        container.classList.remove("hidden");
         container.classList.add("is-shown");
       },
       () => {
         closeWaiting();
         UITools.toast(NETWORK_FAILURE);
-        showNotice("letter-detail", NETWORK_FAILURE, () => this.ajaxDetail());
+        showFailure(this.container, { text: NETWORK_FAILURE, retry: () => this.ajaxDetail() });
       },
     );
   },

@@ -1,8 +1,9 @@
 // The hall's paged lists (latest letters, questionnaires) over the page's #pullrefresh / #listdata:
 // skin "type1", page 0 at once, ten rows a page. A failed page is told ("网络不给力", or the
-// server's text) and the list stays open, so a pull tries again; a list with no rows at all says so
-// in place, with a retry after a failure.
+// server's text) and shown in place with a retry; the list stays open, so a pull tries again too.
+// A first page without rows says so under the list.
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
+import { clearListFailure, showListFailure } from "../../common/_inPlaceFailure";
 import { toast } from "../../common/detailReadingControls";
 import { hideNotice, showNotice } from "./notice";
 
@@ -39,6 +40,7 @@ export function startHallList<Row>(options: HallListOptions<Row>): HallList {
   const handle: HallList = {
     refresh() {
       hideNotice(options.noticeId);
+      clearListFailure(list);
       if (list) list.refresh();
       else refreshWanted = true;
     },
@@ -56,6 +58,7 @@ export function startHallList<Row>(options: HallListOptions<Row>): HallList {
         changeResponseDataCallback: (reply: unknown) => options.rows(reply),
         getLitemplate: options.template,
         successRequestCallback: (items: unknown, isFirstPage: boolean) => {
+          clearListFailure(list);
           const empty = !Array.isArray(items) || items.length === 0;
           if (isFirstPage && empty && !hasRows()) showNotice(options.noticeId, options.emptyText());
           else hideNotice(options.noticeId);
@@ -63,7 +66,8 @@ export function startHallList<Row>(options: HallListOptions<Row>): HallList {
         errorRequestCallback: (_xhr, status, msg) => {
           const text = status === "servererror" && msg ? msg : NETWORK_FAILURE;
           toast(text);
-          if (!hasRows()) showNotice(options.noticeId, text, () => handle.refresh());
+          hideNotice(options.noticeId);
+          showListFailure(list, { text });
         },
         itemClickCallback(this: Element) {
           options.onTap(this);
