@@ -85,7 +85,7 @@ describe("VerifyCode", () => {
       };
     });
     expect(out.slot).toBe(10);
-    out.lefts.forEach((left, i) => expect(left).toBe(10 * i));
+    expect(out.lefts).toEqual([0, 10, 20, 30]);
     expect(out.lowCount).toBe(4);
     expect(errors).toEqual([]);
   });

@@ -85,7 +85,14 @@ describe("the checks", () => {
     ["no type", (r) => (r.consultType = undefined), "请选择信件类别"],
     ["a wrong code", (r) => (r.code = "ab3e"), "验证码不匹配"],
     ["an empty code", (r) => (r.code = ""), "验证码不匹配"],
-    ["name and e-mail both wrong: the name first", (r) => ((r.postUserName = ""), (r.email = "")), "请输入姓名"],
+    [
+      "name and e-mail both wrong: the name first",
+      (r) => {
+        r.postUserName = "";
+        r.email = "";
+      },
+      "请输入姓名",
+    ],
   ])("%s", (_name, change, message) => {
     const record = valid();
     change(record);
