@@ -4,7 +4,7 @@ import * as config from "config_Bizlogic";
 import * as StorageTools from "StorageTools_Core";
 import { channelListOf, MORE_CATE_KEY } from "../../common/_channelOrder";
 import { STATUS_CLASS, scrollOptions } from "./channels";
-import { closeWaiting, getHostValue, getNetWorkType } from "./host";
+import { closeWaiting, getHostValue, getNetWorkType } from "./hostCalls";
 import type { HomeScreen } from "./types";
 
 /** The picture of a row without one, by skin. */
