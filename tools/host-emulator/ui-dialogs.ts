@@ -2,7 +2,7 @@
 // pickers, the action sheet, the popup menu and the share sheet. The topmost dialog is the last one
 // opened; tests answer it as a tap would. Text always goes in as text.
 
-import { element } from "./ui-dom";
+import { elementMaker, type MakeElement } from "./ui-dom";
 import type { HostWindow } from "./wire";
 
 /** What a person (or a test) chose in a dialog; null when it was dismissed without a button. */
@@ -72,23 +72,17 @@ export class DialogLayer {
   private readonly dialogs: LiveDialog[] = [];
   private readonly waiters: ((d: OpenDialog) => void)[] = [];
   private nextId = 1;
+  private readonly el: MakeElement;
 
   constructor(
     private readonly win: HostWindow,
-    private readonly doc: Document,
+    doc: Document,
     /** Where the dialogs are drawn. */
     private readonly root: HTMLElement,
     /** Makes sure the screens are in the document before a dialog shows. */
     private readonly beforeOpen: () => void,
-  ) {}
-
-  private el<K extends keyof HTMLElementTagNameMap>(
-    tag: K,
-    className: string,
-    parent?: Node,
-    text?: string,
-  ): HTMLElementTagNameMap[K] {
-    return element(this.doc, tag, className, parent, text);
+  ) {
+    this.el = elementMaker(doc);
   }
 
   openDialogs(): OpenDialog[] {

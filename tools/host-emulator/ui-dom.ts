@@ -12,19 +12,22 @@ export function svg(doc: Document, d: string, viewBox = "0 0 24 24"): SVGSVGElem
   return el;
 }
 
-/** An element of the document, with its class, its text (as text) and its parent. */
-export function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
+/** Makes an element with its class, its text (as text) and its parent. */
+export type MakeElement = <K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,
   parent?: Node,
   text?: string,
-): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  if (className) e.className = className;
-  if (text !== undefined) e.textContent = text;
-  parent?.appendChild(e);
-  return e;
+) => HTMLElementTagNameMap[K];
+
+export function elementMaker(doc: Document): MakeElement {
+  return (tag, className, parent, text) => {
+    const e = doc.createElement(tag);
+    if (className) e.className = className;
+    if (text !== undefined) e.textContent = text;
+    parent?.appendChild(e);
+    return e;
+  };
 }
 
 export const BACK_PATH = "M15 4 L7 12 L15 20";

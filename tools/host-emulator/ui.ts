@@ -3,7 +3,7 @@
 // shadow root. Text always goes in as text, never as markup.
 
 import { type DialogChoice, DialogLayer, type DialogSpec, type OpenDialog } from "./ui-dialogs";
-import { BACK_PATH, CLOSE_PATH, element, MORE_PATH, SEARCH_PATH, svg } from "./ui-dom";
+import { BACK_PATH, CLOSE_PATH, elementMaker, type MakeElement, MORE_PATH, SEARCH_PATH, svg } from "./ui-dom";
 import { pageCss, UI_CSS } from "./ui-style";
 import type { HostWindow } from "./wire";
 
@@ -43,6 +43,7 @@ export class NativeScreens {
   private readonly hostElement: HTMLElement;
   private readonly root: HTMLElement;
   private readonly dialogLayer: DialogLayer;
+  private readonly el: MakeElement;
   private toastTimer = 0;
   private readonly toastEl: HTMLElement;
   private readonly waitingEl: HTMLElement;
@@ -70,6 +71,7 @@ export class NativeScreens {
   ) {
     const doc = win.document;
     this.doc = doc;
+    this.el = elementMaker(doc);
     this.hostElement = doc.createElement("tavrel-host-ui");
     this.hostElement.setAttribute("aria-live", "polite");
     const shadow = this.hostElement.attachShadow({ mode: "open" });
@@ -117,15 +119,6 @@ export class NativeScreens {
       },
       true,
     );
-  }
-
-  private el<K extends keyof HTMLElementTagNameMap>(
-    tag: K,
-    className: string,
-    parent?: Node,
-    text?: string,
-  ): HTMLElementTagNameMap[K] {
-    return element(this.doc, tag, className, parent, text);
   }
 
   /** The UI goes after the body, so page scripts that rewrite the body leave it alone. */
