@@ -3,9 +3,9 @@
 // button is tapped, the confirm with the serial number and password, and the post's failures.
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { callsOf, expectToast, LOGGED_IN, requestsOf, screens, toasts, ZHANGSAN_GUID } from "./detail-helpers";
+import { callsOf, expectToast, LOGGED_IN, requestsOf, screens, settle, toasts, ZHANGSAN_GUID } from "./detail-helpers";
 import { FORM, openHallPage, paramsOf, shoot } from "./hall-helpers";
-import { server, setupBrowser } from "./harness";
+import { openPage, server, setupBrowser } from "./harness";
 
 setupBrowser();
 beforeEach(() => server().content.reset());
@@ -205,6 +205,29 @@ describe("posting", () => {
     await submit(page);
     await expect.poll(() => requestsOf("Consult_Post").length).toBe(1);
     expect(paramsOf("Consult_Post")[0].registerUserGuid).toBe("");
+  });
+
+  it("a tap before the host has said who is logged in posts once the answer is in, with that sender", async () => {
+    // The host keeps its answer about the login flag until the test gives it.
+    const hold = `window.__hostEmulator.script("getConfigValue", function (data) {
+      if (data.config_key === "ZUB_KEY_ISLogin") return "silence";
+      return { value: data.config_key === "ZUB_KEY_UserGuid" ? ${JSON.stringify(ZHANGSAN_GUID)} : "" };
+    });`;
+    const { page } = await openPage(FORM, { setting: "android", hostConfig: { title: "我要留言" }, initScript: hold });
+    await expect.poll(() => page.locator("#confirmCode").textContent()).toMatch(/^[0-9a-zA-Z]{4}$/);
+    await fillValid(page);
+    await submit(page);
+    await settle(page, 500);
+    expect(requestsOf("Consult_Post")).toEqual([]);
+    const [held] = (await page.evaluate(() => window.__hostEmulator!.pending())).filter(
+      (c) => c.handler === "getConfigValue",
+    );
+    await page.evaluate(
+      (id) => window.__hostEmulator!.respond(id, { code: 1, msg: "OK", result: { value: "1" } }),
+      held.id,
+    );
+    await expect.poll(() => requestsOf("Consult_Post").length).toBe(1);
+    expect(paramsOf("Consult_Post")[0].registerUserGuid).toBe(ZHANGSAN_GUID);
   });
 
   it.each([
