@@ -2,7 +2,7 @@
 // modules, the loader's error reports, and ordered file loading through the common tools.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { newContext, openPage, server, setupBrowser, unexpected, watchPage } from "./harness";
+import { newContext, openPage, server, setupBrowser, unexpected, watchPage } from "./helpers/harness";
 
 setupBrowser();
 

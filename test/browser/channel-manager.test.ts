@@ -5,9 +5,9 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { type OpenedPage, openPage, server, setupBrowser, unexpected } from "./harness";
-import { barChannels, CHANNEL_CODES, HOME } from "./homepage-helpers";
-import { centre, type Point, pause } from "./kit-touch";
+import { type OpenedPage, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
+import { barChannels, CHANNEL_CODES, HOME } from "./helpers/homepage-helpers";
+import { centre, type Point, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 

@@ -3,8 +3,8 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { readSettings } from "../../tools/build";
-import { ARTICLES, DETAIL, HEADLINE_TITLE, requestsOf, sheets, sizesOf, slideTo } from "./detail-helpers";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { ARTICLES, DETAIL, HEADLINE_TITLE, requestsOf, sheets, sizesOf, slideTo } from "./helpers/detail-helpers";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

@@ -14,9 +14,9 @@ import {
   tap,
   toasts,
   whenShown,
-} from "./detail-helpers";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
-import { callsOf as hostCallsOf, MAIN_PAGE } from "./host-helpers";
+} from "./helpers/detail-helpers";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
+import { callsOf as hostCallsOf, MAIN_PAGE } from "./helpers/host-helpers";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

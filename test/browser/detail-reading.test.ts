@@ -18,8 +18,8 @@ import {
   slideTo,
   tap,
   whenShown,
-} from "./detail-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
+} from "./helpers/detail-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

@@ -2,8 +2,8 @@
 // taps that hand over exactly what the item carried, the indicators, and refused input.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
+import { centre, finger, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { NOTABLE } from "../../tools/content-server/fixtures/articles";
 import { listRow } from "../../tools/content-server/news";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import {
   carousel,
   carouselRequests,
@@ -19,8 +19,8 @@ import {
   settledCarousel,
   showCarouselSlide,
   tapShownPicture,
-} from "./home-extras-helpers";
-import { barChannels, DEFAULT_DAY, HOME, requestsOf } from "./homepage-helpers";
+} from "./helpers/home-extras-helpers";
+import { barChannels, DEFAULT_DAY, HOME, requestsOf } from "./helpers/homepage-helpers";
 
 setupBrowser();
 

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { articleId, NOTABLE } from "../../tools/content-server/fixtures/articles";
-import { type OpenOptions, openPage, server, setupBrowser, unexpected } from "./harness";
+import { type OpenOptions, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import {
   barChannels,
   CHANNEL_CODES,
@@ -17,8 +17,8 @@ import {
   requestsOf,
   rowsOf,
   slideTimes,
-} from "./homepage-helpers";
-import { PLATFORMS } from "./host-helpers";
+} from "./helpers/homepage-helpers";
+import { PLATFORMS } from "./helpers/host-helpers";
 
 setupBrowser();
 

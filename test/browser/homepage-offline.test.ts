@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { articlesOf, offlineRow } from "../../tools/content-server/news";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import {
   carousel,
   headlineFive,
@@ -17,8 +17,8 @@ import {
   showCarouselSlide,
   tapShownPicture,
   waitForCall,
-} from "./home-extras-helpers";
-import { barChannels, DEFAULT_DAY, gotoPanel, HOME, rowsOf } from "./homepage-helpers";
+} from "./helpers/home-extras-helpers";
+import { barChannels, DEFAULT_DAY, gotoPanel, HOME, rowsOf } from "./helpers/homepage-helpers";
 
 setupBrowser();
 

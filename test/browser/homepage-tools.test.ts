@@ -1,8 +1,8 @@
 // The home's layer toggle and the CSS-transition feature test in a real web view, over the home
 // page's own slide style: the layer counts as closed when its slide has really ended.
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser } from "./harness";
-import { HOME } from "./homepage-helpers";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { HOME } from "./helpers/homepage-helpers";
 
 setupBrowser();
 

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { articleId, NOTABLE } from "../../tools/content-server/fixtures/articles";
-import { newContext, openPage, server, setupBrowser, unexpected } from "./harness";
+import { newContext, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import {
   barChannels,
   CHANNEL_CODES,
@@ -17,7 +17,7 @@ import {
   rowsOf,
   slideTimes,
   swipeLeft,
-} from "./homepage-helpers";
+} from "./helpers/homepage-helpers";
 
 setupBrowser();
 

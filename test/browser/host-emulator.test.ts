@@ -4,8 +4,8 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { ZHANGSAN_GUID } from "../../tools/content-server/index";
-import { openPage, setupBrowser } from "./harness";
-import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./host-helpers";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./helpers/host-helpers";
 
 setupBrowser();
 

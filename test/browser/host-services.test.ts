@@ -6,8 +6,8 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { LISI_GUID, ZHANGSAN_GUID } from "../../tools/content-server/index";
-import { openPage, server, setupBrowser } from "./harness";
-import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./host-helpers";
+import { openPage, server, setupBrowser } from "./helpers/harness";
+import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./helpers/host-helpers";
 
 setupBrowser();
 

@@ -2,7 +2,7 @@
 // SVG), findable as soon as the call returns, and never running anything it carries.
 import { describe, expect, it } from "vitest";
 import type * as HtmlToolsModule from "../../www/js/core/QuonApp/Tools/QuonApp.HtmlTools";
-import { openPage, setupBrowser } from "./harness";
+import { openPage, setupBrowser } from "./helpers/harness";
 
 declare global {
   interface Window {

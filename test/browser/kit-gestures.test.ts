@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { centre, finger, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 

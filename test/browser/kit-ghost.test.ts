@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser } from "./harness";
-import { centre, finger, type Point, pause } from "./kit-touch";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { centre, finger, type Point, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 

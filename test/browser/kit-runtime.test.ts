@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser } from "./harness";
+import { openPage, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
 

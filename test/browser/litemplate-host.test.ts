@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readSettings } from "../../tools/build";
 import type { HostControl } from "../../tools/host-emulator/emulator";
-import { openPage, setupBrowser, unexpected } from "./harness";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 

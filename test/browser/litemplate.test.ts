@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { readSettings } from "../../tools/build";
 import { DEVELOPMENT_USER } from "../../www/js/bizlogic/common/_user";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 

@@ -8,7 +8,7 @@ import path from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { HostControl } from "../../tools/host-emulator/emulator";
-import { newContext, type OpenOptions, openPage, setupBrowser } from "./harness";
+import { newContext, type OpenOptions, openPage, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
 

@@ -12,8 +12,8 @@ import {
   server,
   setupBrowser,
   unexpected,
-} from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+} from "./helpers/harness";
+import { centre, finger, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 

@@ -2,8 +2,8 @@
 // kit's date-time and pop pickers, reused from one request to the next.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
+import { centre, finger, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 

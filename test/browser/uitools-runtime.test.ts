@@ -2,8 +2,8 @@
 // native part with the documented arguments, and reports the answers the way a screen expects.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
-import { pause } from "./kit-touch";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
+import { pause } from "./helpers/kit-touch";
 
 setupBrowser();
 

@@ -2,8 +2,8 @@
 // app: alert, confirm and prompt drawn with the UI kit, the waiting indicator and the toast.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, type Setting, setupBrowser, unexpected } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { openPage, type Setting, setupBrowser, unexpected } from "./helpers/harness";
+import { centre, finger, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 

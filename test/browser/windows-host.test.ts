@@ -2,7 +2,7 @@
 // bridge's openPage; sub-windows stay frames.
 import { describe, expect, it } from "vitest";
 import type { HostControl } from "../../tools/host-emulator/emulator";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 

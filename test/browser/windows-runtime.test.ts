@@ -2,7 +2,7 @@
 // windows are native web views, drawn by the fake as frames over the launch page.
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 

@@ -2,7 +2,7 @@
 // events within the page and its frames.
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 

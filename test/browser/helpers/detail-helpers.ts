@@ -2,8 +2,8 @@
 // saw and showed, and what the content server was asked.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import type { RecordedRequest } from "../../tools/content-server/index";
-import type { LogEntry, ScreenRecord } from "../../tools/host-emulator/host";
+import type { RecordedRequest } from "../../../tools/content-server/index";
+import type { LogEntry, ScreenRecord } from "../../../tools/host-emulator/host";
 import "./host-helpers";
 import { type OpenedPage, openPage, type Setting, server } from "./harness";
 

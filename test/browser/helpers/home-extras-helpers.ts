@@ -2,7 +2,7 @@
 // channel manager: the host emulator's log, stored values and native screens, and the carousel.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { articlesOf } from "../../tools/content-server/news";
+import { articlesOf } from "../../../tools/content-server/news";
 import { server } from "./harness";
 
 export interface LogEntry {

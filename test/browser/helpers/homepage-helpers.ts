@@ -1,8 +1,8 @@
 // Shared pieces of the news home's browser tests: opening the home, reading its bar and rows,
 // sliding between panels, and the content server's view of what the home asked for.
 import type { Page } from "playwright-core";
-import type { RecordedRequest } from "../../tools/content-server/index";
-import { articlesOf, picturesOf } from "../../tools/content-server/news";
+import type { RecordedRequest } from "../../../tools/content-server/index";
+import { articlesOf, picturesOf } from "../../../tools/content-server/news";
 import { server } from "./harness";
 
 export const HOME = "html/bizlogic_homepage/homepage.html";

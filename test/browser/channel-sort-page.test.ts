@@ -3,8 +3,8 @@
 // list, and a touch drag that renumbers the tiles; the page and the stored lists stay in step.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
-import { centre, type Point, pause } from "./kit-touch";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
+import { centre, type Point, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 

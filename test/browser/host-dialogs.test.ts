@@ -2,8 +2,8 @@
 // sends after that touch must not reach them (the share sheet closed at once with "取消分享").
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freeHost, openDetail, tap } from "./detail-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
+import { freeHost, openDetail, tap } from "./helpers/detail-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 

@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
-import { type RunningServer, startServer } from "../../tools/serve";
+import { type RunningServer, startServer } from "../../../tools/serve";
 
 export type Setting = "browser" | "desktop" | "android" | "ios" | "runtime" | "dingtalk";
 

@@ -1,7 +1,7 @@
 // Shared pieces of the host emulator's browser tests: the globals of the bridge test pages and a
 // wait for the callbacks they record.
 import type { Frame, Page } from "playwright-core";
-import type { HostControl } from "../../tools/host-emulator/emulator";
+import type { HostControl } from "../../../tools/host-emulator/emulator";
 
 export interface TestCall {
   label: string;
