@@ -25,9 +25,7 @@ async function open(seed?: { shown?: Channel[]; more?: Channel[] }) {
     }, seed);
     await opened.page.reload();
   }
-  await opened.page.waitForFunction(() => (window as unknown as { channelSortReady?: boolean }).channelSortReady);
-  // The listeners are bound once the kit reports the page ready.
-  await opened.page.waitForTimeout(100);
+  await opened.page.waitForFunction(() => window.channelSortReady);
   return opened;
 }
 

@@ -16,7 +16,7 @@ async function open() {
 /** Runs code in the page with `g` (the module), `got` (a list callbacks push into) and `news`. */
 function run<T>(page: Page, body: string): Promise<T> {
   return page.evaluate((code) => {
-    const w = window as unknown as { __gallery: { tools: unknown; news: unknown }; __got?: unknown[] };
+    const w = window;
     w.__got = w.__got ?? [];
     // biome-ignore lint/security/noGlobalEval: the test's own code, run inside the page
     const globalEval = eval;
@@ -24,7 +24,7 @@ function run<T>(page: Page, body: string): Promise<T> {
   }, body);
 }
 
-const got = (page: Page) => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got);
+const got = (page: Page) => page.evaluate(() => window.__got);
 
 /** What the callback records of a tap: the event's kind and whether its default was stopped, then the three values. */
 const RECORD = `(e, id, title, infoDate) => got.push([e.type, e.defaultPrevented, id, title, infoDate])`;
@@ -175,7 +175,7 @@ describe("gallery taps", () => {
     expect(s.slides[1].caption).toBe(`他说 "你好" & 'hi' <b>x</b>`);
     expect(s.slides[2]).toMatchObject({ title: null, caption: null });
     expect(await page.locator("#gallery b").count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __bodyTaps: number }).__bodyTaps)).toBe(0);
+    expect(await page.evaluate(() => window.__bodyTaps)).toBe(0);
     expect(unexpected(errors)).toEqual([]);
   });
 
@@ -275,7 +275,7 @@ describe("gallery indicators and motion", () => {
     await pause(1200);
     expect(await slideNumber(page)).toBe(0);
     await run(page, `window.__s = g.addGalleryLandscape("#gallery", news, null, { isAuto: true, autoTime: 300 });`);
-    await page.waitForFunction(() => (window as unknown as { __s: KitSlider }).__s.getSlideNumber() > 0, null, {
+    await page.waitForFunction(() => window.__s.getSlideNumber() > 0, null, {
       timeout: 4000,
     });
   });

@@ -19,6 +19,7 @@ import {
   slideTimes,
 } from "./helpers/homepage-helpers";
 import { PLATFORMS } from "./helpers/host-helpers";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -185,7 +186,7 @@ describe.each(PLATFORMS)("news home in the host app (%s)", (platform) => {
   it("asks the server nothing without a network: the channels come from the offline mode", async () => {
     const { page } = await open({ hostConfig: { networkType: -1 } });
     await sent(page, "getNetWorkType");
-    await page.waitForTimeout(800);
+    await waitQuiet(page, 800);
     expect(requestsOf("getSubCategory")).toEqual([]);
     expect(await page.locator(".channel-bar-status .k-spinner").count()).toBe(1);
   });

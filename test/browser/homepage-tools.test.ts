@@ -28,7 +28,8 @@ describe("home tools in the web view", () => {
           seajs.use("HomepageTools_Bizlogic", (tools) => {
             tools.toggleOverlay(layer);
             state("opened");
-            setTimeout(() => {
+            // Once the opening transitions have run their course.
+            void Promise.all(layer.getAnimations().map((a) => a.finished)).then(() => {
               state("shown");
               tools.toggleOverlay(layer);
               state("closing");
@@ -42,7 +43,7 @@ describe("home tools in the web view", () => {
                 state("closed");
                 resolve(seen);
               }).observe(layer, { attributes: true, attributeFilter: ["class"] });
-            }, 600);
+            });
           });
         }),
     );

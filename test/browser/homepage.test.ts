@@ -18,6 +18,7 @@ import {
   slideTimes,
   swipeLeft,
 } from "./helpers/homepage-helpers";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -166,7 +167,7 @@ describe("news home in a browser: panels and their lists", () => {
     await gotoPanel(page, 0);
     await gotoPanel(page, 4);
     await rowsOf(page, "listdata5");
-    await page.waitForTimeout(1200);
+    await waitQuiet(page, 1200);
     expect(
       requestsOf("getInfoList", "062").filter((r) => JSON.parse(r.body).params.currentPageIndex === 0),
     ).toHaveLength(1);

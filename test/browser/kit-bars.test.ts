@@ -10,7 +10,7 @@ setupBrowser();
 
 const SHOTS = path.join(DIST, "__screens");
 mkdirSync(SHOTS, { recursive: true });
-const slides = (page: Page) => page.evaluate(() => (window as unknown as { slides: number[] }).slides.slice());
+const slides = (page: Page) => page.evaluate(() => window.slides.slice());
 const activeText = (page: Page, sel: string) => page.locator(`${sel}.k-active`).allTextContents();
 
 describe("kit slider, segmented control, tab bar and scroller", () => {
@@ -60,7 +60,12 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
       s.gotoItem(8, 0);
       // Nothing measured or moved within the task that asked.
       const atOnce = bar.scrollLeft;
-      await new Promise((done) => setTimeout(done, 500));
+      // It glides there over a few frames: wait until a frame leaves it where it was.
+      for (let last = -1, i = 0; i < 120; i++) {
+        await new Promise((done) => requestAnimationFrame(done));
+        if (bar.scrollLeft > 0 && bar.scrollLeft === last) break;
+        last = bar.scrollLeft;
+      }
       const item = document.getElementById("item9") as HTMLElement;
       return {
         atOnce,
@@ -105,15 +110,15 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
 
   it("the scroller scrolls to a position in a given time and glides after a flick", async () => {
     const { page } = await openPage("/__test/kit/bars.html");
-    const pos = await page.evaluate(async () => {
+    const mid = await page.evaluate(() => {
       const s = Kit("#pullrefresh1").scroll() as KitScroller;
       s.scrollTo(0, 300, 200);
-      const mid = s.getPosition().y;
-      await new Promise((r) => setTimeout(r, 300));
-      return { mid, end: s.getPosition().y };
+      return s.getPosition().y;
     });
-    expect(pos.mid).toBeLessThan(300);
-    expect(pos.end).toBe(300);
+    expect(mid).toBeLessThan(300);
+    await expect
+      .poll(() => page.evaluate(() => (Kit("#pullrefresh1").scroll() as KitScroller).getPosition().y))
+      .toBe(300);
 
     // The bar fits the content once the frame after a refresh has come, however often it was asked.
     const bar = await page.evaluate(async () => {

@@ -73,7 +73,7 @@ describe("kit carousel", () => {
     await f.tap(c);
     await f.drag({ x: c.x + 100, y: c.y }, { x: c.x - 100, y: c.y });
     await pause(400);
-    const taps = await page.evaluate(() => (window as unknown as { carouselTaps: unknown[] }).carouselTaps);
+    const taps = await page.evaluate(() => window.carouselTaps);
     expect(taps).toEqual([{ id: "a3", title: 'He said "open" & <b>shut</b>' }]);
   });
 

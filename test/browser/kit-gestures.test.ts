@@ -4,9 +4,7 @@ import { centre, finger, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 
-type Log = { rowTaps: { id: string; receiver: string }[]; events: string[]; clicks: number };
-const readLog = (page: import("playwright-core").Page) =>
-  page.evaluate(() => (window as unknown as { gestureLog: Log }).gestureLog);
+const readLog = (page: import("playwright-core").Page) => page.evaluate(() => window.gestureLog);
 
 describe("kit gestures", () => {
   it("a tap on a delegated row reaches the handler once, with the row as receiver", async () => {

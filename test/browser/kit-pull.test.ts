@@ -5,16 +5,15 @@ import { centre, finger, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 
-type Demo = Record<string, { downs: number; ups: number; pr: KitPullRefresh; add(n: number): void }>;
 const counts = (page: Page, n: string) =>
   page.evaluate((k) => {
-    const s = (window as unknown as { pullDemo: Demo }).pullDemo[k];
+    const s = window.pullDemo[k];
     return { downs: s.downs, ups: s.ups, finished: s.pr.finished };
   }, n);
 const run = (page: Page, n: string, code: string) =>
   page.evaluate(
     ([k, c]) => {
-      const s = (window as unknown as { pullDemo: Demo }).pullDemo[k];
+      const s = window.pullDemo[k];
       new Function("s", c)(s);
     },
     [n, code] as const,
@@ -76,10 +75,10 @@ describe("kit pull-to-refresh", () => {
       box.className = "k-scroll-wrapper";
       box.innerHTML = '<div class="k-scroll"><ul></ul></div>';
       document.body.appendChild(box);
-      setTimeout(() => seen.push("waiting task"), 0);
+      const waited = new Promise((r) => setTimeout(() => r(seen.push("waiting task")), 0));
       Kit(box).pullToRefresh({ up: { auto: true, callback: () => seen.push("load-more") } });
       seen.push("after creation");
-      await new Promise((r) => setTimeout(r, 50));
+      await waited;
       return seen;
     });
     expect(order).toEqual(["after creation", "load-more", "waiting task"]);

@@ -11,16 +11,9 @@ setupBrowser();
 const SHOTS = path.join(DIST, "__screens");
 mkdirSync(SHOTS, { recursive: true });
 
-type Log = {
-  toggles: { id: string; isActive: boolean }[];
-  sizes: string[];
-  dates: KitDtPickerResult[];
-  pops: unknown[][];
-  sheet: string[];
-};
 const log = (page: Page) =>
   page.evaluate(() => {
-    const l = (window as unknown as { widgetLog: Log }).widgetLog;
+    const l = window.widgetLog;
     return { toggles: l.toggles, sizes: l.sizes, dates: l.dates, pops: l.pops, sheet: l.sheet };
   });
 

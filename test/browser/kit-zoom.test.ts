@@ -5,7 +5,7 @@ import { centre, finger, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 
-const zoom = (page: Page) => page.evaluate(() => (window as unknown as { zoom1: KitZoom }).zoom1.getZoom());
+const zoom = (page: Page) => page.evaluate(() => window.zoom1.getZoom());
 
 describe("kit zoom and preview", () => {
   it("a pinch zooms and stops at the largest and the smallest zoom; a double tap zooms in and back", async () => {

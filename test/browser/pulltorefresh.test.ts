@@ -29,7 +29,7 @@ interface TestList {
 
 const testList = (page: Page) =>
   page.evaluate((): TestList => {
-    const { taps, errors, pages } = (window as unknown as { testList: TestList }).testList;
+    const { taps, errors, pages } = window.testList;
     return { taps, errors, pages };
   });
 const rowCount = (page: Page, list = "listdata") =>
@@ -67,8 +67,7 @@ async function swipeUp(page: Page, times = 3, container = "#pullrefresh"): Promi
 async function loadOneMore(page: Page): Promise<void> {
   const started = () =>
     page.evaluate(() => {
-      const list = (window as unknown as { testList: { lists: Record<string, { loadingUp: boolean }> } }).testList.lists
-        .pullrefresh;
+      const list = window.testList.lists.pullrefresh;
       return list.loadingUp;
     });
   for (let i = 0; i < 8; i++) {
@@ -194,7 +193,7 @@ describe('skin "type1" in a phone browser', () => {
     const title = await row.locator(".tl-title").textContent();
     const f = await finger(page);
     await f.tap(await centre(page, `#listdata > li:nth-child(3) .tl-title`));
-    await page.waitForFunction(() => (window as unknown as { testList: TestList }).testList.taps.length > 0);
+    await page.waitForFunction(() => window.testList.taps.length > 0);
     expect((await testList(page)).taps).toEqual([{ list: "pullrefresh", id, title }]);
   });
 
@@ -233,7 +232,7 @@ describe('skin "type1" in a phone browser', () => {
     await waitRows(page, 10, "listdata_notice");
     server().content.fault("getInfoList", { kind: "status", code: 500, text: "服务器繁忙,请稍后再试" }, 1);
     await loadOneMore(page);
-    await page.waitForFunction(() => (window as unknown as { testList: TestList }).testList.errors.length > 0);
+    await page.waitForFunction(() => window.testList.errors.length > 0);
     expect((await testList(page)).errors).toEqual([
       { list: "pullrefresh", status: "servererror", msg: "服务器繁忙,请稍后再试" },
     ]);
@@ -254,7 +253,7 @@ describe('skin "type1" in a phone browser', () => {
     await waitRows(page, 10, "listdata_notice");
     server().content.fault("getInfoList", { kind: "html", httpStatus: 500 }, 1);
     await loadOneMore(page);
-    await page.waitForFunction(() => (window as unknown as { testList: TestList }).testList.errors.length > 0);
+    await page.waitForFunction(() => window.testList.errors.length > 0);
     expect((await testList(page)).errors[0]).toMatchObject({ status: "error", msg: "请求失败!" });
     expect(await footer(page)).not.toBe("没有更多数据了");
     expect(await rowCount(page)).toBe(10);
@@ -328,29 +327,24 @@ describe('skin "type2" inside the host app', () => {
 });
 
 describe('skin "type2" inside DingTalk', () => {
-  type FakeWindow = Window & { __dingtalkFake: { firePull(): boolean; log(): string[]; isRefreshing(): boolean } };
-
   it("a DingTalk pull-down reloads the list and DingTalk's spinner stops after it", async () => {
     const { page, errors } = await openPage(NATIVE, { setting: "dingtalk" });
     await waitRows(page, 10);
-    expect(await page.evaluate(() => (window as unknown as FakeWindow).__dingtalkFake.log())).toEqual(["enable"]);
+    expect(await page.evaluate(() => window.__dingtalkFake!.log())).toEqual(["enable"]);
     await scrollPageToEnd(page);
     await waitRows(page, 20);
-    expect(await page.evaluate(() => (window as unknown as FakeWindow).__dingtalkFake.firePull())).toBe(true);
+    expect(await page.evaluate(() => window.__dingtalkFake!.firePull())).toBe(true);
     await waitRows(page, 10);
-    await page.waitForFunction(() => !(window as unknown as FakeWindow).__dingtalkFake.isRefreshing());
-    expect(await page.evaluate(() => (window as unknown as FakeWindow).__dingtalkFake.log())).toEqual([
-      "enable",
-      "stop",
-    ]);
+    await page.waitForFunction(() => !window.__dingtalkFake!.isRefreshing());
+    expect(await page.evaluate(() => window.__dingtalkFake!.log())).toEqual(["enable", "stop"]);
     expect(unexpected(errors)).toEqual([]);
   });
 
   it("when DingTalk cannot start its pull-down the page stops it and nothing reloads", async () => {
     const { page } = await openPage(NATIVE, { setting: "dingtalk", dingtalkConfig: { enableFails: true } });
     await waitRows(page, 10);
-    await page.waitForFunction(() => (window as unknown as FakeWindow).__dingtalkFake.log().includes("stop"));
-    expect(await page.evaluate(() => (window as unknown as FakeWindow).__dingtalkFake.firePull())).toBe(false);
+    await page.waitForFunction(() => window.__dingtalkFake!.log().includes("stop"));
+    expect(await page.evaluate(() => window.__dingtalkFake!.firePull())).toBe(false);
     await pause(500);
     expect(askedPages("001")).toEqual([0]);
   });

@@ -2,35 +2,13 @@
 // kit's date-time and pop pickers, reused from one request to the next.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./helpers/harness";
-import { centre, finger, pause } from "./helpers/kit-touch";
+import { got, openDialogPage, run, tap } from "./helpers/dialogs-page";
+import { setupBrowser, unexpected } from "./helpers/harness";
+import { pause } from "./helpers/kit-touch";
 
 setupBrowser();
 
-async function open() {
-  const opened = await openPage("html/testui/dialogs.html");
-  await opened.page.waitForSelector("body[data-ready]", { timeout: 8000 });
-  return opened;
-}
-
-/** Runs code in the page with `ui` (the module) and `got` (a list the callbacks push into). */
-function run<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((code) => {
-    const w = window as unknown as { __ui: { tools: unknown }; __got?: unknown[] };
-    w.__got = w.__got ?? [];
-    // biome-ignore lint/security/noGlobalEval: the test's own code, run inside the page
-    const globalEval = eval;
-    return globalEval(`(function (ui, got) { ${code} })`)(w.__ui.tools, w.__got);
-  }, body);
-}
-
-const got = (page: Page) => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got);
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const f = await finger(page);
-  await f.tap(await centre(page, selector));
-  await pause(80);
-}
+const open = () => openDialogPage();
 
 const SHEET = "#actionSheetContent > #defaultActionSheetId";
 
@@ -84,9 +62,7 @@ describe("in-page action sheet", () => {
       [{ link: "cancelActionSheet", text: "取消", bold: true }],
     ]);
     // A button without classes got the empty text in the caller's record.
-    expect(
-      await page.evaluate(() => (window as unknown as { __buttons: { className?: string }[] }).__buttons[0]),
-    ).toEqual({ title: "微信好友", value: 1, className: "" });
+    expect(await page.evaluate(() => window.__buttons[0])).toEqual({ title: "微信好友", value: 1, className: "" });
 
     // The title does nothing; the sheet stays.
     await tap(page, SHEET + " .titleActionSheet");

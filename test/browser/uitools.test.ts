@@ -2,37 +2,13 @@
 // app: alert, confirm and prompt drawn with the UI kit, the waiting indicator and the toast.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, type Setting, setupBrowser, unexpected } from "./helpers/harness";
-import { centre, finger, pause } from "./helpers/kit-touch";
+import { got, openDialogPage, run, tap } from "./helpers/dialogs-page";
+import { type Setting, setupBrowser, unexpected } from "./helpers/harness";
+import { pause } from "./helpers/kit-touch";
 
 setupBrowser();
 
-const PAGE = "html/testui/dialogs.html";
-
-async function open(setting: Setting = "browser") {
-  const opened = await openPage(PAGE, { setting });
-  await opened.page.waitForSelector("body[data-ready]", { timeout: 8000 });
-  return opened;
-}
-
-/** Runs code in the page with `ui` (the module) and `got` (a list the callbacks push into). */
-function run<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((code) => {
-    const w = window as unknown as { __ui: { tools: unknown }; __got?: unknown[] };
-    w.__got = w.__got ?? [];
-    // biome-ignore lint/security/noGlobalEval: the test's own code, run inside the page
-    const globalEval = eval;
-    return globalEval(`(function (ui, got) { ${code} })`)(w.__ui.tools, w.__got);
-  }, body);
-}
-
-const got = (page: Page) => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got);
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const f = await finger(page);
-  await f.tap(await centre(page, selector));
-  await pause(80);
-}
+const open = (setting: Setting = "browser") => openDialogPage({ setting });
 
 /** The open popup's title, message, input placeholder and button captions, as a person reads them. */
 async function popupShown(page: Page) {
