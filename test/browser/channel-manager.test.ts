@@ -8,7 +8,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type OpenedPage, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import { barChannels, CHANNEL_CODES, HOME } from "./helpers/homepage-helpers";
 import { centre, type Point, pause } from "./helpers/kit-touch";
-import { waitForAnimations, waitQuiet } from "./helpers/waits";
+import { waitForAnimations, waitForScrollRest, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -172,7 +172,7 @@ describe.each(["android", "browser"] as const)("channel manager (%s)", (setting)
     await barChannels(page);
     const barLeft = () => page.locator("#sliderSegmentedControl").evaluate((bar) => bar.scrollLeft);
     // Once the bar has brought its first item into view.
-    await pause(400);
+    await waitForScrollRest(page, "#sliderSegmentedControl");
     await page.locator("#sliderSegmentedControl").evaluate((bar) => {
       bar.scrollLeft = 80;
     });

@@ -3,7 +3,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openPage, setupBrowser, unexpected } from "./helpers/harness";
-import { centre, finger, pause } from "./helpers/kit-touch";
+import { centre, finger } from "./helpers/kit-touch";
+import { waitForIdle, waitForStill, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -32,7 +33,7 @@ const RECORD = `(e, id, title, infoDate) => got.push([e.type, e.defaultPrevented
 async function tap(page: Page, selector: string): Promise<void> {
   const f = await finger(page);
   await f.tap(await centre(page, selector));
-  await pause(120);
+  await waitForIdle(page);
 }
 
 /** The carousel in #gallery as a structure: slides (copies marked), their tap targets, the dots. */
@@ -246,24 +247,24 @@ describe("gallery indicators and motion", () => {
     expect(await page.locator("#gallery [id=gallery-length]").textContent()).toBe("3");
 
     await tap(page, "#gallery .k-slider-indicator:not(.k-page-indicator) .k-indicator:nth-child(3)");
-    await pause(400);
+    await waitForStill(page);
     expect(await slideNumber(page)).toBe(2);
     expect((await structure(page)).dots).toEqual([false, false, true]);
     expect(await numbers(page)).toEqual(["demo:1", "gallery:3"]);
 
     // Next from the last runs on to the first (loop); previous from there goes back to the last.
     await tap(page, "#gallery .k-page-indicator .k-action-next");
-    await pause(400);
+    await waitForStill(page);
     expect(await slideNumber(page)).toBe(0);
     await tap(page, "#gallery .k-page-indicator .k-action-previous");
-    await pause(400);
+    await waitForStill(page);
     expect(await numbers(page)).toEqual(["demo:1", "gallery:3"]);
 
     // A swipe moves it too, and the number follows.
     const f = await finger(page);
     const c = await centre(page, "#gallery .k-slider");
     await f.drag({ x: c.x - 120, y: c.y }, { x: c.x + 120, y: c.y });
-    await pause(500);
+    await waitForStill(page);
     expect(await slideNumber(page)).toBe(1);
     expect(await numbers(page)).toEqual(["demo:1", "gallery:2"]);
     expect(unexpected(errors)).toEqual([]);
@@ -272,7 +273,7 @@ describe("gallery indicators and motion", () => {
   it("does not advance by itself unless isAuto is set, then at autoTime", async () => {
     const { page } = await open();
     await run(page, `window.__s = g.addGalleryLandscape("#gallery", news, null, { isAuto: false, autoTime: 300 });`);
-    await pause(1200);
+    await waitQuiet(page, 1200);
     expect(await slideNumber(page)).toBe(0);
     await run(page, `window.__s = g.addGalleryLandscape("#gallery", news, null, { isAuto: true, autoTime: 300 });`);
     await page.waitForFunction(() => window.__s.getSlideNumber() > 0, null, {

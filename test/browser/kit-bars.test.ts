@@ -4,7 +4,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DIST } from "../../tools/build";
 import { openPage, setupBrowser } from "./helpers/harness";
-import { centre, finger, pause } from "./helpers/kit-touch";
+import { centre, finger } from "./helpers/kit-touch";
+import { waitForStill, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -20,12 +21,12 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
     const f = await finger(page);
     const mid = await centre(page, "#item1mobile");
     await f.drag({ x: 300, y: mid.y }, { x: 80, y: mid.y }, { steps: 8 });
-    await pause(400);
+    await waitForStill(page);
     expect(await slides(page)).toEqual([1]);
     expect(await activeText(page, ".k-control-item")).toEqual(["图片"]);
 
     await f.tap(await centre(page, "#item4"));
-    await pause(400);
+    await waitForStill(page);
     expect(await slides(page)).toEqual([1, 3]);
     expect(await activeText(page, ".k-control-item")).toEqual(["工作动态"]);
 
@@ -33,7 +34,7 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
     const p4 = await centre(page, "#item4mobile");
     await f.drag({ x: 200, y: p4.y }, { x: 170, y: p4.y });
     await f.drag({ x: 200, y: p4.y + 150 }, { x: 210, y: p4.y - 150 });
-    await pause(400);
+    await waitQuiet(page, 400);
     expect(await slides(page)).toEqual([1, 3]);
     expect(await page.evaluate(() => document.getElementById("pullrefresh4")?.scrollTop)).toBeGreaterThan(100);
 
@@ -144,8 +145,8 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
     const c = await centre(page, "#item1mobile");
     await f.drag({ x: c.x, y: c.y + 100 }, { x: c.x, y: c.y - 100 }, { steps: 5, stepMs: 10 });
     const released = await page.evaluate(() => document.getElementById("pullrefresh1")?.scrollTop ?? 0);
-    await pause(600);
-    const glided = await page.evaluate(() => document.getElementById("pullrefresh1")?.scrollTop ?? 0);
-    expect(glided).toBeGreaterThan(released + 50);
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById("pullrefresh1")?.scrollTop ?? 0))
+      .toBeGreaterThan(released + 50);
   });
 });

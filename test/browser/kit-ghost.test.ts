@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openPage, setupBrowser } from "./helpers/harness";
 import { centre, finger, type Point, pause } from "./helpers/kit-touch";
+import { waitForStill, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -54,10 +55,10 @@ describe("kit overlays closed by a tap keep its click off the page underneath", 
       const f = await finger(page);
       await page.evaluate((name) => window.openDemo(name), c.demo);
       await expect.poll(() => page.locator(c.shown).count()).toBe(1);
-      await pause(350);
+      await waitForStill(page);
       const at = typeof c.control === "string" ? await centre(page, c.control) : c.control;
       await f.tap(at);
-      await pause(150);
+      await waitQuiet(page, 150);
       const after = await readLog(page);
       expect(after.results).toEqual(c.results);
       // Once closed, a row lies where the finger was, and nothing of the tap reached it.

@@ -4,8 +4,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DIST } from "../../tools/build";
 import { openPage, setupBrowser } from "./helpers/harness";
-import { centre, finger, pause } from "./helpers/kit-touch";
-import { waitForAnimations } from "./helpers/waits";
+import { centre, finger } from "./helpers/kit-touch";
+import { waitForAnimations, waitForStill } from "./helpers/waits";
 
 setupBrowser();
 
@@ -62,7 +62,7 @@ describe("kit toast and popups", () => {
     await f.tap(await centre(page, "#btnConfirm"));
     await expect.poll(() => page.locator(".k-popup.k-popup-in").count()).toBe(1);
     expect(await page.locator(".k-popup-button").allTextContents()).toEqual(["确认", "取消"]);
-    await pause(300);
+    await waitForStill(page);
     await page.screenshot({ path: path.join(SHOTS, "kit-confirm.png") });
     await f.tap(await centre(page, ".k-popup-button >> nth=1"));
     expect(await results(page)).toEqual([{ index: 1 }]);
@@ -79,7 +79,7 @@ describe("kit toast and popups", () => {
     });
     expect(fit.left).toBeGreaterThan(0);
     expect(fit.right).toBeCloseTo(fit.left, 0);
-    await pause(300);
+    await waitForStill(page);
     await page.screenshot({ path: path.join(SHOTS, "kit-prompt.png") });
     await page.locator(".k-popup input").fill("<i>张三</i>");
     await f.tap(await centre(page, ".k-popup-button >> nth=0"));

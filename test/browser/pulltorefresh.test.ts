@@ -14,6 +14,7 @@ import {
   unexpected,
 } from "./helpers/harness";
 import { centre, finger, pause } from "./helpers/kit-touch";
+import { waitForAnimations, waitForIdle, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -65,14 +66,12 @@ async function swipeUp(page: Page, times = 3, container = "#pullrefresh"): Promi
 
 /** Swipes until the list starts one load-more (and only one). */
 async function loadOneMore(page: Page): Promise<void> {
-  const started = () =>
-    page.evaluate(() => {
-      const list = window.testList.lists.pullrefresh;
-      return list.loadingUp;
-    });
+  // A load that started and already ended counts too: the server has seen its request.
+  const asked = askedPages("001").length;
+  const started = () => page.evaluate(() => window.testList.lists.pullrefresh.loadingUp);
   for (let i = 0; i < 8; i++) {
     await swipeUp(page, 1);
-    if (await started()) return;
+    if ((await started()) || askedPages("001").length > asked) return;
   }
   throw new Error("the list never started a load-more");
 }
@@ -140,7 +139,7 @@ describe('skin "type1" in a phone browser', () => {
 
     // The end stays the end: more swiping asks for nothing.
     await swipeUp(page);
-    await pause(500);
+    await waitQuiet(page, 500);
     expect(askedPages("001")).toEqual([0, 1, 2, 3]);
     await shot(page, "type1-end-day");
     await page.addStyleTag({ content: NIGHT });
@@ -165,9 +164,10 @@ describe('skin "type1" in a phone browser', () => {
     expect(await topCaption(page)).toBe("释放立即刷新");
     await shot(page, "type1-pull-over");
     await f.lift();
-    await pause(100);
+    await waitForIdle(page);
     expect(await topCaption(page)).toBe("正在刷新");
-    await pause(300);
+    // The refreshing state drawn, the reply not yet in: no wait on the network here.
+    await waitForAnimations(page);
     await shot(page, "type1-refreshing");
     expect(await rowCount(page)).toBe(23);
 
@@ -321,7 +321,7 @@ describe('skin "type2" inside the host app', () => {
     expect(await page.locator("#pullrefresh .qa-pullrefresh-nomore").textContent()).toBe("没有更多数据了");
     expect(await page.locator("#pullrefresh .qa-pullrefresh-loading").count()).toBe(0);
     await scrollPageToEnd(page);
-    await pause(400);
+    await waitQuiet(page, 400);
     expect(askedPages("001")).toEqual([0, 1, 2, 3]);
   });
 });
@@ -345,7 +345,7 @@ describe('skin "type2" inside DingTalk', () => {
     await waitRows(page, 10);
     await page.waitForFunction(() => window.__dingtalkFake!.log().includes("stop"));
     expect(await page.evaluate(() => window.__dingtalkFake!.firePull())).toBe(false);
-    await pause(500);
+    await waitQuiet(page, 500);
     expect(askedPages("001")).toEqual([0]);
   });
 });

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { got, openDialogPage, run, tap } from "./helpers/dialogs-page";
 import { setupBrowser, unexpected } from "./helpers/harness";
-import { pause } from "./helpers/kit-touch";
+import { waitForStill, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -15,7 +15,7 @@ const SHEET = "#actionSheetContent > #defaultActionSheetId";
 /** The sheet as a person reads it: its sections' texts, and the hidden values beside the buttons. */
 const sheetShown = async (page: Page) => {
   await page.waitForSelector(SHEET + ".k-active", { timeout: 3000 });
-  await pause(350);
+  await waitForStill(page);
   return page.$eval(SHEET, (sheet) =>
     Array.from(sheet.children).map((list) =>
       Array.from(list.querySelectorAll(".k-table-view-cell")).map((cell) => {
@@ -104,7 +104,7 @@ describe("in-page action sheet", () => {
 /** The open date-time picker: its type, each wheel's chosen text, first and last entries. */
 const dtPickerShown = async (page: Page) => {
   await page.waitForSelector(".k-dtpicker.k-active", { timeout: 3000 });
-  await pause(350);
+  await waitForStill(page);
   return page.$eval(".k-dtpicker.k-active", (picker) => {
     const wheels: Record<string, { chosen: string | null; first: string | null; last: string | null }> = {};
     for (const wheel of Array.from(picker.querySelectorAll(".k-picker"))) {
@@ -127,7 +127,7 @@ const confirmPicker = async (page: Page) => {
 const popPickerShown = async (page: Page) => {
   await page.waitForSelector(".k-poppicker-list.k-active", { timeout: 3000 });
   // Let it finish sliding in before a finger goes for its buttons.
-  await pause(350);
+  await waitForStill(page);
 };
 
 /** Marks the picker on show, so a later showing can tell whether it is the same element. */
@@ -251,7 +251,7 @@ describe("in-page pickers", () => {
        ui.pickDate({}, () => got.push("date")); ui.pickDateTime({}, () => got.push("dt"));
        ui.showPopPicker([{ value: 1, text: "一" }], () => got.push("pop"));`,
     );
-    await pause(400);
+    await waitQuiet(page, 400);
     expect(await page.locator(".k-poppicker").count()).toBe(0);
     expect(await got(page)).toEqual([]);
     expect(errors).toHaveLength(3);

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { got, openDialogPage, run } from "./helpers/dialogs-page";
 import { setupBrowser, unexpected } from "./helpers/harness";
-import { pause } from "./helpers/kit-touch";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -214,7 +214,7 @@ describe("runtime action sheet and pickers", () => {
     await page.waitForSelector(".k-dtpicker.k-active[data-type=month]", { timeout: 3000 });
     await run(page, `ui.pickTime({ isForceH5: true });`);
     await page.waitForSelector(".k-dtpicker.k-active[data-type=time]", { timeout: 3000 });
-    await pause(100);
+    await waitQuiet(page, 100);
     expect(await nativeCalls(page)).toEqual([]);
     expect(await openDialogs(page)).toEqual([]);
     expect(unexpected(errors)).toEqual([]);

@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { got, openDialogPage, run, tap } from "./helpers/dialogs-page";
 import { type Setting, setupBrowser, unexpected } from "./helpers/harness";
 import { pause } from "./helpers/kit-touch";
+import { waitForIdle, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -81,7 +82,7 @@ describe("in-page message dialogs: what is not shown", () => {
         ui.alert(null, () => got.push("a2"))];`,
     );
     expect(results).toEqual([undefined, undefined, undefined]);
-    await pause(400);
+    await waitQuiet(page, 400);
     expect(await page.locator(".k-popup").count()).toBe(0);
     expect(await got(page)).toEqual([]);
 
@@ -189,7 +190,7 @@ describe("in-page toast", () => {
     await run(page, `ui.toast("已收藏");`);
     await pause(700);
     await run(page, `ui.toast("已取消收藏"); ui.toast(); ui.toast(null);`);
-    await pause(300);
+    await waitForIdle(page);
     expect(await toastTexts(page)).toEqual(["已收藏", "已取消收藏"]);
     await page.waitForFunction(() => document.querySelectorAll(".k-toast-container").length === 1, null, {
       timeout: 2500,

@@ -115,12 +115,17 @@ declare global {
     channelSortReady?: boolean;
     standin?: Standin;
     __bodySanitizer: { insertBody(el: Element, html: unknown): void };
+    /** The HTML tools' test page: the module, and what scripts in the markup would have run. */
+    __htmlTools: typeof import("HtmlTools_Core");
+    scriptRuns: unknown[];
 
     // Set by the tests themselves, in init scripts or earlier evaluations.
     /** What the callbacks of code run in the page received (see each test's `run`). */
     __got: unknown[];
     __cb(name: string): (event: unknown) => void;
     __s: KitSlider;
+    /** The slide numbers a slider reported, in order. */
+    slideSeen: number[];
     __bodyTaps: number;
     __buttons: { className?: string }[];
     __pageSaw: string[];
@@ -128,6 +133,8 @@ declare global {
     __framesAtHomeLoad: number;
     __kept?: boolean;
     orders: string[];
+    /** How often a file-import callback ran. */
+    __importCalls: number;
     slideTimes: { n: number; t: number }[];
   }
 }

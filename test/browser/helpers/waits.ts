@@ -88,3 +88,30 @@ export async function waitForAnimations(page: Page, selector?: string): Promise<
     return running.every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity);
   }, selector);
 }
+
+/**
+ * After a gesture or a call that moves something: waits until its transitions have finished and
+ * the page has handled what their ends set off (a slider that jumps from a copy to the real slide).
+ */
+export async function waitForStill(page: Page, selector?: string): Promise<void> {
+  // First the frames in which the page starts what it moves (a class added after layout).
+  await waitForIdle(page);
+  await waitForAnimations(page, selector);
+  await waitForIdle(page);
+}
+
+/** Waits until the element's scroll position has stayed put for a few frames (the kit glides by frames). */
+export async function waitForScrollRest(page: Page, selector: string): Promise<void> {
+  await page.evaluate(async (sel) => {
+    const el = document.querySelector(sel);
+    if (!el) throw new Error(`${sel} is not in the page`);
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    let last = "";
+    for (let still = 0; still < 3; ) {
+      await frame();
+      const now = `${el.scrollLeft},${el.scrollTop}`;
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  }, selector);
+}
