@@ -71,7 +71,11 @@ async function loadOneMore(page: Page): Promise<void> {
   const started = () => page.evaluate(() => window.testList.lists.pullrefresh.loadingUp);
   for (let i = 0; i < 8; i++) {
     await swipeUp(page, 1);
-    if ((await started()) || askedPages("001").length > asked) return;
+    if ((await started()) || askedPages("001").length > asked) {
+      // The swipe's glide ends here, so that it cannot carry the longer list to its next end.
+      await page.evaluate(() => Kit("#pullrefresh").scroll()?.stop());
+      return;
+    }
   }
   throw new Error("the list never started a load-more");
 }
