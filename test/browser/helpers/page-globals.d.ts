@@ -1,7 +1,7 @@
 // The window members the test pages (test/pages/, the www overlay), the native stand-ins' control
 // APIs and the tests' own init scripts put on a page, so that `page.evaluate` reads them as
 // `window.x` without casts.
-import type { DingTalkFakeControl } from "../../../tools/host-emulator/dingtalk-fake";
+import type { DingTalkFakeControl } from "../../../tools/dingtalk-fake/index";
 import type { HostControl } from "../../../tools/host-emulator/emulator";
 import type { TestbaseRecord } from "../../pages/www-overlay/html/testbase/litemplate-screen";
 import type { TestListState } from "../../pages/www-overlay/js/bizlogic/testlist/news-lists";
