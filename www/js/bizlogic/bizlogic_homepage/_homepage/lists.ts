@@ -2,7 +2,7 @@
 // pull-down, more by a pull-up; a tapped row opens the article detail or the host's video player.
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
 import { clearListFailure, NETWORK_FAILED_TEXT, showListFailure } from "../../common/_inPlaceFailure";
-import { shareApiClass } from "./host";
+import { shareApiClass } from "./hostCalls";
 import {
   HEADLINE_CHANNEL,
   PAGE_SIZE,

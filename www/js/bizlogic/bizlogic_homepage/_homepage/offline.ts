@@ -9,7 +9,7 @@ import { showListFailure } from "../../common/_inPlaceFailure";
 import { isRecord, textOf } from "../../common/_values";
 import { showChannelFailure } from "./channels";
 import { openDetail, readStoredReply } from "./headline";
-import { CATE_LIST_KEY, hostBridge, toast } from "./host";
+import { CATE_LIST_KEY, hostBridge, toast } from "./hostCalls";
 import { dayOf, PICTURE_CHANNEL, VIDEO_CHANNEL } from "./rows";
 import type { HomeScreen, PanelListOptions } from "./types";
 
