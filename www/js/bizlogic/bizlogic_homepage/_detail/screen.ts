@@ -12,6 +12,7 @@ import * as common from "config_Common";
 import * as HtmlTools from "HtmlTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearFailure, showFailure } from "../../common/_inPlaceFailure";
+import { openNativeLogin } from "../../common/_login";
 import { insertBody, isOutgoingLink } from "../../common/detailBodySanitizer";
 import {
   ARTICLE_SHARE_PAGE,
@@ -55,7 +56,6 @@ export const TRY_LATER = "请稍后重试";
 export const NO_OFFLINE_BODY = "离线模式下无法查看正文";
 export const NO_OFFLINE_BODY_HINT = "连接网络后点击重试，查看全文";
 
-export const LOGIN_CLASS = { android: "com.tavrel.VRX.actys.VRXLoginActivity", ios: "VRX_LoginViewController" };
 export const PICTURE_PAGE = "html/bizlogic_homepage/pic-detail.html";
 
 /** The head (title, date) and the body container; every field goes in as escaped text. */
@@ -81,10 +81,6 @@ function extra(key: string): string {
   if (typeof kvx === "undefined") return "";
   const value = kvx.app.getExtraDataByKey(key);
   return value === null || value === undefined ? "" : String(value);
-}
-
-function loginClass(): string {
-  return CommonTools.os.ios ? LOGIN_CLASS.ios : LOGIN_CLASS.android;
 }
 
 export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
@@ -463,7 +459,7 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
         });
       });
     };
-    kvx.page.openLocal(loginClass(), { testKey: "testValue" }, returned, giveUp);
+    openNativeLogin(returned, giveUp);
   },
 });
 
