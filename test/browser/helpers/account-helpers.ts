@@ -4,6 +4,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
+import { USERS } from "../../../tools/content-server/fixtures/users";
 import { toasts } from "./detail-helpers";
 import { newContext, type Setting, server, watchPage } from "./harness";
 
@@ -78,4 +79,21 @@ export function localScreens(page: Page): Promise<{ className: string; data: unk
 /** Waits until the page's screen has started (its taps are bound). */
 export async function started(page: Page): Promise<void> {
   await page.waitForSelector("body[data-started]", { state: "attached" });
+}
+
+/** zhangsan as the native login leaves him: the six login values. */
+export function zhangsanValues(): Record<string, string> {
+  const user = USERS[0].record;
+  return {
+    ZUB_KEY_ISLogin: "1",
+    ZUB_KEY_UserGuid: user.userGuid,
+    ZUB_KEY_DisplayName: user.displayName,
+    ZUB_KEY_UserPhotoURL: "",
+    ZUBConfigKeys_Email: user.email,
+    ZUBConfigKeys_Message: JSON.stringify({ status: { code: 200, text: "登录成功" }, custom: user }),
+  };
+}
+
+export function hostValue(page: Page, key: string): Promise<string> {
+  return page.evaluate((k) => window.__hostEmulator!.getValue(k) as Promise<string>, key);
 }
