@@ -200,10 +200,16 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
     const value = this.input?.value ?? "";
     const record = this.tmpUserSession;
     if (this.type === "昵称" && record) {
-      if (value === "") return toast(TEXTS.nicknameEmpty);
+      if (value === "") {
+        toast(TEXTS.nicknameEmpty);
+        return;
+      }
       this.send(this.ModityRegister_URL, { ...record, name: value }, TEXTS.nicknameSaved, DISPLAY_NAME_KEY, value);
     } else if (this.type === "邮箱" && record) {
-      if (!StringTools.isEmail(value)) return toast(TEXTS.emailBad);
+      if (!StringTools.isEmail(value)) {
+        toast(TEXTS.emailBad);
+        return;
+      }
       this.send(this.ModityRegister_URL, { ...record, email: value }, TEXTS.emailSaved, EMAIL_KEY, value);
     } else if (this.type === "密码") {
       const [oldInput, newInput, confirmInput] = this.inputs;
