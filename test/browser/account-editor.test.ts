@@ -47,7 +47,7 @@ describe("nickname", () => {
     const page = await openEditor("昵称");
     expect(await page.locator("#edit-nickname").inputValue()).toBe("");
     expect(await page.locator("#edit-nickname").getAttribute("placeholder")).toBe("张三");
-    expect(await page.locator(".edit-hint").textContent()).toBe(
+    expect(await page.locator(".acct-note").textContent()).toBe(
       "昵称只能由中文、数字、字母及下划线组成，长度为2-8位，区分大小写",
     );
     expect(await page.locator("#edit-save").textContent()).toBe("保\u00a0\u00a0存");

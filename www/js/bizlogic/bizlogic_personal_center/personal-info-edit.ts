@@ -83,7 +83,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 function field(type: "text" | "email" | "password", placeholder: string, id: string): HTMLInputElement {
-  const input = element("input", "edit-input");
+  const input = element("input", "acct-input");
   input.type = type;
   input.id = id;
   input.placeholder = placeholder;
@@ -131,7 +131,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
       showFailure(panel, { text: RECORD_UNREADABLE, hint: BACK_HINT });
       return;
     }
-    const card = element("div", "edit-card");
+    const card = element("div", "acct-card");
     if (kind === "昵称") {
       this.input = field("text", record?.name || "请输入昵称", "edit-nickname");
       this.input.maxLength = 8;
@@ -147,18 +147,18 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
       ];
     }
     for (const input of this.inputs) {
-      const row = element("label", "edit-row");
+      const row = element("label", "acct-row");
       row.appendChild(input);
       card.appendChild(row);
     }
     panel.appendChild(card);
     const rule = kind === "昵称" ? TEXTS.nicknameRule : kind === "密码" ? TEXTS.passwordRule : "";
     if (rule) {
-      this.hint = element("p", "edit-hint", rule);
+      this.hint = element("p", "acct-note", rule);
       panel.appendChild(this.hint);
     }
-    const bar = element("div", "edit-actions");
-    const save = element("div", "k-btn k-btn-primary k-btn-block edit-save", SAVE_TEXT);
+    const bar = element("div", "acct-actions");
+    const save = element("div", "k-btn k-btn-primary k-btn-block acct-button", SAVE_TEXT);
     save.id = "edit-save";
     save.setAttribute("role", "button");
     save.tabIndex = 0;
