@@ -16,6 +16,12 @@ interface PortalSettings {
   searchBase: string;
   hostToken: string;
   shareOrigins: string[];
+  /** The app's download page, sent when the app is recommended to a friend. */
+  APP_DOWNLOAD_URL: string;
+  /** The demonstration site of the personal center's test row. */
+  DEMO_SITE_URL: string;
+  /** Development builds only: the personal center keeps its hidden test row. */
+  includeTestEntry: boolean;
 }
 
 declare const PORTAL_SETTINGS: PortalSettings;
