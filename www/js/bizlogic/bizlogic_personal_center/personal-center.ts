@@ -144,7 +144,12 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
     );
   },
 
-  open(page: { url: string; title: string }, extras: KvxExtras | null, options: KvxOpenPageOptions | null, back?: () => void): void {
+  open(
+    page: { url: string; title: string },
+    extras: KvxExtras | null,
+    options: KvxOpenPageOptions | null,
+    back?: () => void,
+  ): void {
     if (!inHost()) return;
     kvx.page.openPage(page.url, page.title, extras, options, back ?? (() => undefined));
   },
@@ -171,7 +176,10 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
 
   recommend(): void {
     if (!inHost()) return;
-    kvx.call("testNativeFunc", { Title: SHARE_TITLE, LinkUrl: new URL(config.APP_DOWNLOAD_URL, window.location.href).href });
+    kvx.call("testNativeFunc", {
+      Title: SHARE_TITLE,
+      LinkUrl: new URL(config.APP_DOWNLOAD_URL, window.location.href).href,
+    });
   },
 });
 

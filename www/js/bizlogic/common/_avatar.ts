@@ -11,9 +11,9 @@
 import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 import * as FileTools from "FileTools_Core";
-import { closeWaiting, inHost, readHostValue, showWaiting, toast } from "./detailReadingControls";
-import { USER_GUID_KEY } from "./_login";
 import { DEFAULT_AVATAR } from "./_defaultAvatar";
+import { USER_GUID_KEY } from "./_login";
+import { closeWaiting, inHost, readHostValue, showWaiting, toast } from "./detailReadingControls";
 
 export { DEFAULT_AVATAR } from "./_defaultAvatar";
 
@@ -146,7 +146,11 @@ export interface AvatarChange {
 }
 
 /** Posts the picture; calls back with the outcome once. */
-function postAvatar(options: AvatarChangeOptions, dataUrl: string, done: (outcome: "ok" | "refused" | "network") => void): void {
+function postAvatar(
+  options: AvatarChangeOptions,
+  dataUrl: string,
+  done: (outcome: "ok" | "refused" | "network") => void,
+): void {
   readHostValue(USER_GUID_KEY, (userGuid) => {
     if (userGuid === "") return done("refused");
     showWaiting();

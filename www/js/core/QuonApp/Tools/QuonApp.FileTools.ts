@@ -8,15 +8,7 @@ import * as CommonTools from "CommonTools_Core";
 export type ReadMode = "DataUrl" | "Text" | "File";
 
 export type PickerKind =
-  | "Image"
-  | "Camera"
-  | "Image_Camera"
-  | "Image_File"
-  | "Camera_File"
-  | "Text"
-  | "File"
-  | "All"
-  | "Plain";
+  "Image" | "Camera" | "Image_Camera" | "Image_File" | "Camera_File" | "Text" | "File" | "All" | "Plain";
 
 export interface PickerOptions {
   /** Several files at once (default one). */
@@ -29,7 +21,9 @@ export interface PickerOptions {
 export type PickerCallback = (result: string, file: File) => void;
 
 /** Accept values and read modes by kind: inside the host app, and in a browser or the runtime. */
-export const PICKER_KINDS: Readonly<Record<PickerKind, { host: string; other: string; hostMode: ReadMode; otherMode: ReadMode }>> = {
+export const PICKER_KINDS: Readonly<
+  Record<PickerKind, { host: string; other: string; hostMode: ReadMode; otherMode: ReadMode }>
+> = {
   Image: { host: "image/*", other: "image/*", hostMode: "DataUrl", otherMode: "DataUrl" },
   Camera: { host: "camera/*", other: "image/*", hostMode: "DataUrl", otherMode: "DataUrl" },
   Image_Camera: { host: "image_camera/*", other: "image/*", hostMode: "DataUrl", otherMode: "DataUrl" },
@@ -84,7 +78,11 @@ function inHost(): boolean {
 }
 
 /** Accept value and read mode of a kind in this setting; a non-empty filter replaces the accept value. */
-export function pickerSetup(kind: PickerKind, filter?: string, host: boolean = inHost()): { accept: string; mode: ReadMode } {
+export function pickerSetup(
+  kind: PickerKind,
+  filter?: string,
+  host: boolean = inHost(),
+): { accept: string; mode: ReadMode } {
   const entry = PICKER_KINDS[kind] ?? PICKER_KINDS.Plain;
   const accept = typeof filter === "string" && filter !== "" ? filter : host ? entry.host : entry.other;
   return { accept, mode: host ? entry.hostMode : entry.otherMode };
