@@ -61,7 +61,8 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
         const body = aboutBody(reply);
         if (body === null) return this.showFailure(SERVER_FAILURE);
         if (body.trim() === "") return this.showFailure(EMPTY_ABOUT);
-        const block = HtmlTools.appendComplexHtml(detail, '<div class="about-content"></div>');
+        HtmlTools.appendComplexHtml(detail, '<div class="about-content"></div>');
+        const block = detail.lastElementChild;
         if (block) insertBody(block, body);
       },
       () => {
