@@ -19,6 +19,7 @@ import {
   deleteList,
   type OfflineInfoRecord,
   offlinePayload,
+  partialText,
 } from "./_center/offlineRecords";
 
 export const HANDOFF_DELAY_MS = 1000;
@@ -32,12 +33,6 @@ export const DELETE_NOTHING = "选中栏目不能为空！";
 export const DELETE_FAILED = "缓存删除失败，请重试";
 export const LIST_FAILED = "栏目加载失败";
 export const NO_CHANNELS = "暂无可下载的栏目";
-
-/** What a download that lost some channels says: the lost ones by name. */
-export function partialText(failed: readonly Channel[], allFailed: boolean): string {
-  const names = failed.map((c) => c.cateName || c.cateNum).join("、");
-  return (allFailed ? "下载失败：" : "以下栏目下载失败：") + names;
-}
 
 export const CHECK_ROW_TEMPLATE =
   '<li class="od-row"><label class="od-label">' +

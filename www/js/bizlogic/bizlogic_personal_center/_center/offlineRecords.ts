@@ -51,3 +51,9 @@ export function deleteList(channels: readonly Channel[]): { list: string } | { r
   if (refused.length > 0) return { refused };
   return { list: channels.map((c) => c.cateNum + ";").join("") };
 }
+
+/** What a download that lost some channels says: the lost ones by name. */
+export function partialText(failed: readonly Channel[], allFailed: boolean): string {
+  const names = failed.map((c) => c.cateName || c.cateNum).join("、");
+  return (allFailed ? "下载失败：" : "以下栏目下载失败：") + names;
+}
