@@ -11,6 +11,7 @@ import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearFailure, showFailure } from "../common/_inPlaceFailure";
+import { renderTemplate } from "../common/_render";
 import { closeWaiting, inHost, showWaiting, toast } from "../common/detailReadingControls";
 import {
   type Channel,
@@ -41,10 +42,7 @@ export const CHECK_ROW_TEMPLATE =
   "</label></li>";
 
 function render(channel: Channel): string {
-  if (typeof Mustache !== "undefined") return Mustache.render(CHECK_ROW_TEMPLATE, channel);
-  const esc = (t: string) =>
-    t.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c);
-  return CHECK_ROW_TEMPLATE.replace(/\{\{(\w+)\}\}/g, (_m, n: keyof Channel) => esc(channel[n]));
+  return renderTemplate(CHECK_ROW_TEMPLATE, { cateNum: channel.cateNum, cateName: channel.cateName });
 }
 
 /** The answer of a custom handler meant success (code 1, as a number or a text). */

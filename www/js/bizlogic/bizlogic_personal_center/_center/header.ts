@@ -2,6 +2,7 @@
 // and the name. The templates carry no stored value: the name goes in as text and the avatar
 // address only once it has been checked, after the header is drawn.
 import { avatarOrDefault } from "../../common/_avatar";
+import { renderTemplate as render } from "../../common/_render";
 
 export const NO_NICKNAME = "请先设置昵称";
 export const LOGIN_BUTTON_TEXT = "邮箱/手机号登录";
@@ -18,11 +19,6 @@ export const LOGINED_TEMPLATE =
   '<img id="pc-head-img" class="pc-head-img" alt="头像" role="button">' +
   '<p id="pc-user-name" class="pc-user-name"></p>' +
   "</div>";
-
-function render(template: string, view: Record<string, string>): string {
-  if (typeof Mustache !== "undefined") return Mustache.render(template, view);
-  return template.replace(/\{\{(\w+)\}\}/g, (_m, name: string) => view[name] ?? "");
-}
 
 /** Replaces the header's whole content by the logged-out header. */
 export function drawLoggedOut(header: Element): void {

@@ -3,7 +3,9 @@
 // page. Without a user id nothing is asked: the host's login screen opens instead, and the list
 // starts once somebody is logged in. A failed page says "网络不给力" and leaves the list open, with
 // a retry in place of the page that failed.
+import * as config from "config_Bizlogic";
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
+import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearFailure, NETWORK_FAILED_TEXT, showFailure, showListFailure } from "../../common/_inPlaceFailure";
 import { openNativeLogin, readLoginState } from "../../common/_login";
 import { toast } from "../../common/detailReadingControls";
@@ -92,4 +94,44 @@ export function pageExtra(key: string): string {
   if (typeof kvx === "undefined") return "";
   const value = kvx.app.getExtraDataByKey(key);
   return value === null || value === undefined ? "" : String(value);
+}
+
+export interface OwnListScreen {
+  /** The service method of the list ("GetLoginCollectionList", "myMessageList"). */
+  method: string;
+  rows(reply: unknown): unknown[] | null;
+  template: string;
+  onTap(row: Element): void;
+}
+
+/** The screen object of one of the user's own lists: the page extra `userGuid`, then the list. */
+export function ownListScreen(screen: OwnListScreen) {
+  return DefaultLitemplate.Litemplate.extend({
+    listUrl: "",
+    userGuid: "",
+
+    initCustomBiz(): void {
+      this.initCustomParams();
+      this.initListeners();
+      this.initPullRefreshList();
+    },
+
+    initCustomParams(): void {
+      this.listUrl = config.serverUrl + screen.method;
+      this.userGuid = pageExtra("userGuid");
+    },
+
+    initListeners(): void {},
+
+    initPullRefreshList(): void {
+      startOwnList({
+        url: this.listUrl,
+        token: () => this.token,
+        userGuid: this.userGuid,
+        rows: screen.rows,
+        template: screen.template,
+        onTap: screen.onTap,
+      });
+    },
+  });
 }
