@@ -12,10 +12,10 @@ export const USER_GUID_KEY = "ZUB_KEY_UserGuid";
 /** The login reply as JSON text; its `custom` is the user record. */
 export const LOGIN_MESSAGE_KEY = "ZUBConfigKeys_Message";
 
-/** The stored login flag: only 1 (as a number or a text) means logged in; unset, "", "0" or garbage do not. */
+/** The stored login flag, read as a number: only 1 ("1", 1) means logged in; unset, "", "0" or garbage do not. */
 export function isLoggedIn(flag: unknown): boolean {
   if (typeof flag === "number") return flag === 1;
-  return typeof flag === "string" && flag.trim() === "1";
+  return typeof flag === "string" && flag.trim() !== "" && Number(flag) === 1;
 }
 
 export interface LoginState {
