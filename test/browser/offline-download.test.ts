@@ -49,7 +49,18 @@ describe("the channel check list", () => {
     expect(await buttons(page)).toEqual({ delete: false, start: false });
     await page.locator('#od-list input[value="001"]').uncheck({ force: true });
     expect(await buttons(page)).toEqual({ delete: true, start: true });
+    await tick(page, "082");
+    await page.screenshot({ path: "test-results/personal-center/offline-download.png" });
     expect(unexpected(errors)).toEqual([]);
+  });
+
+  it("at night links the night sheet", async () => {
+    const { page } = await openCenterPage(PAGE, { skinCss: "night" });
+    await page.waitForSelector("#od-list input.od-check");
+    await page.waitForSelector('link[href$="offline-download-nightmode.css"]', { state: "attached" });
+    await tick(page, "001");
+    await page.screenshot({ path: "test-results/personal-center/offline-download-night.png" });
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgb(26, 26, 26)");
   });
 
   it("a failed channel list says so in place with a retry; until then start and delete find nothing ticked", async () => {
