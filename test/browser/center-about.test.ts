@@ -2,9 +2,9 @@
 // empty article shown in place with a retry.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { expectToast, openCenterPage, requestsOf } from "./center-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
-import { hostCalls } from "./home-extras-helpers";
+import { expectToast, openCenterPage, requestsOf } from "./helpers/center-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
+import { hostCalls } from "./helpers/home-extras-helpers";
 
 setupBrowser();
 afterEach(() => server().content.reset());

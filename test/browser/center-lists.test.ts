@@ -4,8 +4,8 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { LETTERS } from "../../tools/content-server/fixtures/hall";
 import { ZHANGSAN_GUID } from "../../tools/content-server/index";
-import { expectToast, loggedIn, openCenterPage, openPageCalls, requestsOf } from "./center-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
+import { expectToast, loggedIn, openCenterPage, openPageCalls, requestsOf } from "./helpers/center-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 afterEach(() => server().content.reset());

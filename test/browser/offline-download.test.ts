@@ -4,10 +4,11 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { channelName } from "../../tools/content-server/news";
-import { CENTER, expectToast, openCenterPage, requestsOf, toasts } from "./center-helpers";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
-import { hostCalls, hostValue, settledCarousel, waitForCall } from "./home-extras-helpers";
-import { barChannels, gotoPanel, HOME, rowsOf } from "./homepage-helpers";
+import { CENTER, expectToast, openCenterPage, requestsOf, toasts } from "./helpers/center-helpers";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
+import { hostCalls, hostValue, settledCarousel, waitForCall } from "./helpers/home-extras-helpers";
+import { barChannels, gotoPanel, HOME, rowsOf } from "./helpers/homepage-helpers";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 afterEach(() => server().content.reset());
@@ -191,7 +192,7 @@ describe("the delete", () => {
     )!.raw;
     expect(raw.endsWith("/testNativeClearStorage?001;082;")).toBe(true);
     expect(sent.parsed).toBe("001;082;");
-    await page.waitForTimeout(300);
+    await waitQuiet(page);
     expect(await toasts(page)).not.toContain("选中栏目缓存已删除！");
     const [waiting] = await page.evaluate(() => window.__hostEmulator!.pending());
     await page.evaluate((id) => window.__hostEmulator!.respond(id, { code: 1, msg: "OK", result: {} }), waiting.id);

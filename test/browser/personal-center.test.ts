@@ -16,9 +16,9 @@ import {
   pngBytes,
   requestsOf,
   toasts,
-} from "./center-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
-import { hostCalls, hostValue } from "./home-extras-helpers";
+} from "./helpers/center-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
+import { hostCalls, hostValue } from "./helpers/home-extras-helpers";
 
 setupBrowser();
 afterEach(() => server().content.reset());

@@ -2,7 +2,7 @@
 // host values a login leaves, and what the host was asked to open.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { LISI_GUID, ZHANGSAN_GUID } from "../../tools/content-server/index";
+import { LISI_GUID, ZHANGSAN_GUID } from "../../../tools/content-server/index";
 import { type OpenedPage, openPage, server } from "./harness";
 import { hostCalls } from "./home-extras-helpers";
 
