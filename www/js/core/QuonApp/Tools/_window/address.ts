@@ -1,5 +1,6 @@
 // Addresses of windows and small address and text operations of the window tools.
 import { getUrlParamsValue } from "CommonTools_Core";
+import { isOpenableAddress } from "../../../../libs/_address/openable";
 
 /** The window id of a page whose address names none: the first page, and pages the host app opened. */
 export const DEFAULT_WINDOW_ID = "H5index.html";
@@ -20,17 +21,15 @@ export function getWindowIdByHref(href: string): string {
   return readUrlParam(href, WINDOW_ID_PARAM) || DEFAULT_WINDOW_ID;
 }
 
-const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
-
 /**
  * Whether an address may be opened as a window or a frame: a path of the project (relative or from
- * the site root) or an http(s) address. Anything else (javascript:, data:, file:...) is refused with
- * a console error, so an address from outside can never run script in the page.
+ * the site root) or an http(s) address, read as the browser will read it. Anything else
+ * (javascript:, data:, file:...), however it is spelled, is refused with a console error, so an
+ * address from outside can never run script in the page.
  */
 export function isAllowedWindowAddress(url: unknown): url is string {
   if (typeof url !== "string") return false;
-  const scheme = SCHEME.exec(url.trim());
-  if (!scheme || /^https?$/i.test(scheme[1])) return true;
+  if (isOpenableAddress(url)) return true;
   console.error("错误:窗口地址只能是项目路径或http(s)地址,已拒绝打开:" + url);
   return false;
 }
