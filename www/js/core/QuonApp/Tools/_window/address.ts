@@ -65,6 +65,33 @@ export function buildWindowAddress(url: string, windowId: string | null, extras:
   return base + (base.indexOf("?") < 0 ? "?" : "&") + pairs.join("&") + parts.fragment;
 }
 
+/**
+ * An address without its query (a fragment stays), and the members of that query, decoded. A web
+ * view of the runtime is made with the address alone: what its page is opened with travels as
+ * properties of the web view, where the page reads it back.
+ */
+export function splitQuery(url: string): { address: string; params: Record<string, string> } {
+  const { base, fragment } = splitFragment(url);
+  const mark = base.indexOf("?");
+  const params: Record<string, string> = {};
+  if (mark < 0) return { address: url, params };
+  for (const piece of base.slice(mark + 1).split("&")) {
+    if (piece === "") continue;
+    const eq = piece.indexOf("=");
+    const name = decodePart(eq < 0 ? piece : piece.slice(0, eq));
+    if (name !== "") params[name] = eq < 0 ? "" : decodePart(piece.slice(eq + 1));
+  }
+  return { address: base.slice(0, mark) + fragment, params };
+}
+
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 export interface UrlParam {
   key: string;
   value?: unknown;
