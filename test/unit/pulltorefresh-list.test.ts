@@ -346,6 +346,50 @@ describe("reply forms", () => {
     expect(list.totalCount).toBe(200);
   });
 
+  describe("with the screen's converter, success is the envelope's and the rows are the converter's", () => {
+    const nested = (list: unknown[]) => ({
+      status: { code: 200, text: "", url: "" },
+      custom: { result: { total: 2, rows: list } },
+    });
+    const converter = vi.fn(
+      (reply: unknown) => (reply as { custom: { result: { rows: unknown[] } } }).custom.result.rows,
+    );
+
+    it("shows rows that sit where the normaliser does not look for a list", () => {
+      converter.mockClear();
+      const failed = vi.fn();
+      makeList({ bizlogic: { changeResponseDataCallback: converter, errorRequestCallback: failed } });
+      const skin = skins[skins.length - 1];
+      answer(nextRequest(), nested(rows(0, 10)));
+      expect(shownIds()).toEqual(rows(0, 10).map((r) => r.infoID));
+      skin.reachEnd();
+      answer(nextRequest(), nested([{ infoID: "n1" }, { infoID: "n2" }]));
+      expect(shownIds().slice(10)).toEqual(["n1", "n2"]);
+      expect(failed).not.toHaveBeenCalled();
+      expect(converter).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ["an Ostra refusal", { status: { code: 500, text: "服务器忙" }, custom: { result: { rows: [] } } }, "服务器忙"],
+      ["Ostra status 200 without a payload", { status: { code: 200 } }, "接口返回列表数据格式不符合规范!"],
+      [
+        "a Kelvo business failure",
+        { ReturnInfo: { Code: "1" }, BusinessInfo: { Code: "0", Description: "没有权限" }, UserArea: {} },
+        "没有权限",
+      ],
+      ["a Pimlo failure", { code: 0, description: "令牌失效" }, "令牌失效"],
+    ])("%s is a failure, and the converter is not asked", (_what, reply, message) => {
+      const convert = vi.fn(() => [{ infoID: "never" }]);
+      const failed = vi.fn();
+      makeList({ bizlogic: { changeResponseDataCallback: convert, errorRequestCallback: failed } });
+      const request = nextRequest();
+      answer(request, reply);
+      expect(failed).toHaveBeenCalledWith(request.xhr, "servererror", message);
+      expect(convert).not.toHaveBeenCalled();
+      expect(shownIds()).toEqual([]);
+    });
+  });
+
   it("rows that all render to nothing append nothing and leave the list open", () => {
     const list = makeList({ bizlogic: { getLitemplate: "" } });
     answer(nextRequest(), ostra(rows(0, 3)));

@@ -419,14 +419,15 @@ export class PullDownRefresh {
   }
 
   /**
-   * The text of a reply that reports failure, or null. With the screen's own converter only
-   * envelopes the normaliser knows are judged: the screen may read formats it does not.
+   * The text of a reply that reports failure, or null. With the screen's own converter only the
+   * envelope's status is judged (the rows are the converter's business, wherever they sit), and a
+   * reply in no envelope the normaliser knows is left to the converter too.
    */
   private failureOf(response: unknown): string | null {
     if (hasMember(response, "TavrelDataBody")) return null;
-    const standard = CommonTools.handleStandardResponse(response, 1);
-    if (standard.code === 1) return null;
     const custom = typeof this.options.bizlogic.changeResponseDataCallback === "function";
+    const standard = CommonTools.handleStandardResponse(response, custom ? 0 : 1);
+    if (standard.code === 1) return null;
     if (custom && standard.debugInfo.type === "未知数据格式") return null;
     return standard.description || REQUEST_FAILED;
   }
