@@ -660,6 +660,53 @@ describe("screens' settings", () => {
     ]);
   });
 
+  it("a list made again on its container starts afresh at page 0, and the first one lets go", () => {
+    const firstTaps = vi.fn();
+    const secondTaps = vi.fn();
+    const rowsOf = (tag: string) => rows(0, 3).map((r) => ({ ...r, infoID: `${tag}-${r.infoID}` }));
+    const first = makeList({ bizlogic: { getUrl: "/first", itemClickCallback: firstTaps } });
+    const firstRequest = nextRequest();
+    answer(firstRequest, ostra(rowsOf("a")));
+    skins[0].reachEnd();
+    // A search made the list again while the first one was waiting for its next page.
+    vi.advanceTimersByTime(100);
+    const second = makeList({ bizlogic: { getUrl: "/second", itemClickCallback: secondTaps } });
+    expect(second).not.toBe(first);
+    expect(second.currPage).toBe(0);
+    const request = nextRequest();
+    expect([request.url, request.page]).toEqual(["/second", 0]);
+    vi.advanceTimersByTime(1000);
+    expect(sent.map((s) => s.url)).toEqual(["/first", "/second"]);
+    answer(request, ostra(rowsOf("b")));
+    expect(shownIds()).toEqual(rowsOf("b").map((r) => r.infoID));
+    expect(second.isShouldNoMoreData).toBe(true);
+
+    // Only the second list hears the refresh event and the taps.
+    document.dispatchEvent(new CustomEvent("refreshListPage", { bubbles: true, detail: {} }));
+    vi.advanceTimersByTime(300);
+    expect(sent.slice(2).map((s) => s.url)).toEqual(["/second"]);
+    answer(sent[2], ostra(rowsOf("c")));
+    (document.getElementById("c-p0-1") as HTMLElement).click();
+    expect(secondTaps).toHaveBeenCalledTimes(1);
+    expect(firstTaps).not.toHaveBeenCalled();
+    // A screen that still holds the first list cannot make it draw into the container again.
+    first.refresh();
+    vi.advanceTimersByTime(1000);
+    expect(sent).toHaveLength(3);
+    expect(shownIds()).toEqual(rowsOf("c").map((r) => r.infoID));
+  });
+
+  it("a pending request of the list made before is dropped when the list is made again", () => {
+    makeList({ bizlogic: { getUrl: "/first" } });
+    const pending = nextRequest();
+    makeList({ bizlogic: { getUrl: "/second" } });
+    expect(pending.xhr.abort).toHaveBeenCalled();
+    answer(pending, ostra(rows(0, 10)));
+    expect(shownIds()).toEqual([]);
+    answer(nextRequest(), ostra(rows(0, 2)));
+    expect(shownIds()).toEqual(["p0-0", "p0-1"]);
+  });
+
   it.each([
     ["default", "PullToRefresh_Base_Default_Core", false],
     ["type0", "PullToRefresh_Base_Type0_Core", false],
