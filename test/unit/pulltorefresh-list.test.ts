@@ -451,7 +451,7 @@ describe("failures keep the rows and leave load-more open", () => {
 
   it("a refusal is a failure also for a screen with its own converter", () => {
     const failed = vi.fn();
-    const convert = (reply: unknown) => CommonTools.handleStandardResponse(reply, "1").data ?? [];
+    const convert = (reply: unknown) => CommonTools.handleStandardResponse<unknown[]>(reply, "1").data ?? [];
     const { list, skin } = listWithFirstPage({
       bizlogic: { errorRequestCallback: failed, changeResponseDataCallback: convert },
     });

@@ -59,8 +59,8 @@ export const listMembers = {
             isWiFiDownload: this.isWiFiDownload,
             NetWorkType: this.NetWorkType,
           }),
-        getLitemplate: (row: unknown) => templateOf(panel.cateNum, row as { imgLength?: unknown }),
-        successRequestCallback: (_rows: unknown, isFirstPage: boolean) => {
+        getLitemplate: (row) => templateOf(panel.cateNum, row),
+        successRequestCallback: (_rows, isFirstPage) => {
           if (!isFirstPage) return;
           if (isHeadlineList(panel) && !carouselAsked) this.initGallerySlider();
           carouselAsked = false;

@@ -86,11 +86,11 @@ export function preloadSkin(skinName: string): void {
  * Merges the options over the defaults, loads the chosen skin and hands the new list object to
  * the callback. Nothing is returned: the list exists from the callback on.
  */
-export function initPullDownRefresh(
-  options?: PullDownRefreshOptions | null,
-  callback?: (list: PullDownRefresh) => void,
+export function initPullDownRefresh<Row = unknown>(
+  options?: PullDownRefreshOptions<Row> | null,
+  callback?: (list: PullDownRefresh<Row>) => void,
 ): void {
-  const merged = CommonTools.extend(true, {}, listDefaults(), options ?? {}) as MergedOptions;
+  const merged = CommonTools.extend(true, {}, listDefaults(), options ?? {}) as MergedOptions<Row>;
   const skinName = merged.skin;
   const entry = typeof skinName === "string" && Object.hasOwn(SKIN_TABLE, skinName) ? SKIN_TABLE[skinName] : null;
   if (!entry || entry.sheet) {
@@ -102,16 +102,16 @@ export function initPullDownRefresh(
     return;
   }
   loadSkinModule(entry.alias, (skinModule) => {
-    const list = new PullDownRefresh(merged, skinModule);
+    const list = new PullDownRefresh<Row>(merged, skinModule);
     if (typeof callback === "function") callback(list);
   });
 }
 
 /** The list that each container holds now. */
-const listOfContainer = new WeakMap<Element, PullDownRefresh>();
+const listOfContainer = new WeakMap<Element, { release(): void }>();
 
-export class PullDownRefresh {
-  options: MergedOptions;
+export class PullDownRefresh<Row = unknown> {
+  options: MergedOptions<Row>;
   pullRefreshContainer: HTMLElement | null;
   /** The list element (spelled as screens have always read it). */
   respnoseEl: HTMLElement | null;
@@ -136,8 +136,8 @@ export class PullDownRefresh {
   private released = false;
   private readonly listeners: { target: EventTarget; type: string; listener: EventListener }[] = [];
 
-  constructor(options: PullDownRefreshOptions, skinModule?: SkinModule | null) {
-    const o = CommonTools.extend(true, {}, listDefaults(), options ?? {}) as MergedOptions;
+  constructor(options: PullDownRefreshOptions<Row>, skinModule?: SkinModule | null) {
+    const o = CommonTools.extend(true, {}, listDefaults(), options ?? {}) as MergedOptions<Row>;
     const biz = o.bizlogic;
     this.options = o;
     this.skinModule = skinModule ?? null;
@@ -333,12 +333,13 @@ export class PullDownRefresh {
       }
     }
 
-    let items: unknown;
+    let items: Row[] | null | undefined;
     try {
       items =
         typeof biz.changeResponseDataCallback === "function"
           ? biz.changeResponseDataCallback(response)
-          : this.defaultChangeResponseData(response);
+          : // Without a converter the items are what the server sent, whatever the screen's row type.
+            (this.defaultChangeResponseData(response) as Row[] | null);
     } catch (e) {
       console.error("错误:转换列表数据出错", e);
       this.errorRequest(this.replyXhr, "parsererror", REQUEST_FAILED);
@@ -353,7 +354,7 @@ export class PullDownRefresh {
       this.totalCount = total;
     }
 
-    const rows = Array.isArray(items) ? items : [];
+    const rows: Row[] = Array.isArray(items) ? items : [];
     const isFirstPage = this.isPullDown || this.currPage === this.firstPage();
     if (biz.isRendLitemplateAuto) {
       if (this.isPullDown) this.clearResponseEl();
@@ -471,7 +472,7 @@ export class PullDownRefresh {
     return standard.description || REQUEST_FAILED;
   }
 
-  private render(rows: unknown[]): void {
+  private render(rows: Row[]): void {
     if (rows.length === 0) return;
     const renderer = rendererOrNull();
     if (!renderer) {
@@ -493,7 +494,7 @@ export class PullDownRefresh {
   }
 
   /** Runs a screen's hook; a hook that throws is logged and must not leave the list stuck. */
-  private safely<T>(name: keyof BizLogic, run: () => T): T | undefined {
+  private safely<T>(name: keyof BizLogic<Row>, run: () => T): T | undefined {
     try {
       return run();
     } catch (e) {

@@ -18,7 +18,7 @@ interface Row {
 }
 
 interface TestListState {
-  lists: Record<string, PullToRefresh.PullDownRefresh>;
+  lists: Record<string, PullToRefresh.PullDownRefresh<Row>>;
   remake(containerId: string): void;
   taps: { list: string; id: string; title: string }[];
   errors: { list: string; status: string | null; msg: string }[];
@@ -86,7 +86,7 @@ function makeList(container: HTMLElement, skin: string): void {
   if (!listEl) return;
   const name = container.id;
   const converter = CommonTools.getUrlParamsValue(location.href, "convert") === "nested" ? nestedRows : toRows;
-  PullToRefresh.initPullDownRefresh(
+  PullToRefresh.initPullDownRefresh<Row>(
     {
       up: { auto: true },
       skin,
@@ -95,7 +95,7 @@ function makeList(container: HTMLElement, skin: string): void {
         getUrl: URL,
         getRequestDataCallback: (page) => request(cateNum, page),
         changeResponseDataCallback: ownConverter ? converter : undefined,
-        getLitemplate: ownConverter ? (row) => ((row as Row).picture ? WITH_PICTURE : PLAIN) : NOTICE,
+        getLitemplate: ownConverter ? (row) => (row.picture ? WITH_PICTURE : PLAIN) : NOTICE,
         successRequestCallback: (rows, isFirstPage) => {
           state.pages.push({ list: name, rows: Array.isArray(rows) ? rows.length : -1, isFirstPage });
         },

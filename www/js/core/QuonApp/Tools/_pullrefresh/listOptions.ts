@@ -12,16 +12,22 @@ export interface AjaxSetting {
   headers?: Record<string, string> | null;
 }
 
-export interface BizLogic {
+/**
+ * The list's own settings and hooks. `Row` is the type of one item: what the screen's converter
+ * returns a list of, what its template and its callbacks are handed.
+ */
+export interface BizLogic<Row = unknown> {
   defaultInitPageNum?: number;
-  getLitemplate?: string | ((item: unknown) => string);
+  getLitemplate?: string | ((item: Row) => string);
   getUrl?: string | (() => string);
   getRequestDataCallback?: (page: number) => unknown;
-  changeResponseDataCallback?: (response: unknown) => unknown;
-  changeToltalCountCallback?: number | ((items: unknown) => number);
-  successRequestCallback?: (items: unknown, isFirstPage: boolean) => void;
+  /** The items of a reply; anything but a list (or an empty one) ends the list. */
+  changeResponseDataCallback?: (response: unknown) => Row[] | null | undefined;
+  changeToltalCountCallback?: number | ((items: Row[] | null | undefined) => number);
+  successRequestCallback?: (items: Row[] | null | undefined, isFirstPage: boolean) => void;
   errorRequestCallback?: (xhr: XMLHttpRequest | null, status: string | null, msg: string) => void;
   refreshCallback?: (isRefresh: boolean) => void;
+  /** Runs on the tapped item's element. */
   itemClickCallback?: (this: Element, event: Event) => void;
   targetListItemClickStr?: string;
   listdataId?: string;
@@ -33,19 +39,19 @@ export interface BizLogic {
 }
 
 /** What screens pass to `initPullDownRefresh`. */
-export interface PullDownRefreshOptions {
+export interface PullDownRefreshOptions<Row = unknown> {
   isDebug?: boolean;
   down?: PullDownSettings | null;
   up?: PullUpSettings | null;
-  bizlogic?: BizLogic;
+  bizlogic?: BizLogic<Row>;
   skin?: string;
   element?: Element | string | null;
 }
 
 /** The options after the merge over the defaults. */
-export interface MergedOptions extends PullDownRefreshOptions {
+export interface MergedOptions<Row = unknown> extends PullDownRefreshOptions<Row> {
   isDebug: boolean;
-  bizlogic: BizLogic & {
+  bizlogic: BizLogic<Row> & {
     defaultInitPageNum: number;
     targetListItemClickStr: string;
     listdataId: string;
