@@ -205,11 +205,18 @@ describe('skin "type1" in a phone browser', () => {
     expect(await page.locator("#pullrefresh .k-pull-top-pocket").count()).toBe(1);
     await loadOneMore(page);
     await waitRows(page, 20);
-    expect(askedPages("001", since)).toEqual([0, 1]);
+    // A swipe's momentum may ask for one page more; the pages go on from the new first one.
+    expect(askedPages("001", since).slice(0, 2)).toEqual([0, 1]);
+    await page.waitForFunction(() => {
+      const list = (window as unknown as { testList: { lists: Record<string, { loadingUp: boolean }> } }).testList.lists
+        .pullrefresh;
+      return !list.loadingUp;
+    });
     // The refresh event reaches the new list alone.
+    const beforeRefresh = server().content.requests.length;
     await page.evaluate(() => document.dispatchEvent(new CustomEvent("refreshListPage", { bubbles: true })));
     await waitRows(page, 10);
-    expect(askedPages("001", since)).toEqual([0, 1, 0]);
+    expect(askedPages("001", beforeRefresh)).toEqual([0]);
     expect(unexpected(errors)).toEqual([]);
   });
 
@@ -304,7 +311,8 @@ describe('skin "type1" in a phone browser', () => {
 
     await loadOneMore(page);
     await waitRows(page, 20);
-    expect(askedPages("001")).toEqual([0, 1, 1]);
+    // The failed page is asked for again (a swipe's momentum may then ask for the next one too).
+    expect(askedPages("001").slice(0, 3)).toEqual([0, 1, 1]);
   });
 
   it("an error page instead of JSON is a failure too, not the end", async () => {
