@@ -138,7 +138,7 @@ function laidOut(): void {
 
 type ListModule = typeof import("../../www/js/core/QuonApp/Tools/QuonApp.PullToRefresh.Impl.Default");
 
-let list: PullDownRefresh<Row> | null = null;
+let list: PullDownRefresh | null = null;
 let landed: (() => void) | null = null;
 let pageFiles = "";
 
@@ -187,7 +187,7 @@ const bench: ListBench = {
   ready: makeList(),
   pageReply: (page, size) => reply(rows(size, page * size)),
   async drawWithList(count) {
-    const l = list as PullDownRefresh<Row>;
+    const l = list as PullDownRefresh;
     const data = reply(rows(count));
     // As a first page arriving: not a pull-down, the first page number.
     l.isPullDown = false;
@@ -206,7 +206,7 @@ const bench: ListBench = {
   },
   pagesWithList(pages, size, filesUrl) {
     pageFiles = filesUrl;
-    const l = list as PullDownRefresh<Row>;
+    const l = list as PullDownRefresh;
     let handling = 0;
     const own = l.successRequest.bind(l);
     l.successRequest = (response: unknown, isInit?: boolean) => {

@@ -14,9 +14,9 @@ import {
   tap,
   toasts,
   whenShown,
-} from "./detail-helpers";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
-import { callsOf as hostCallsOf, MAIN_PAGE } from "./host-helpers";
+} from "./helpers/detail-helpers";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
+import { callsOf as hostCallsOf, MAIN_PAGE } from "./helpers/host-helpers";
 
 setupBrowser();
 beforeEach(() => server().content.reset());
@@ -224,9 +224,7 @@ describe("the back hooks close the detail page", () => {
     const page = await popup;
     await whenShown(page);
     const other = hook === "onClickBackKVX" ? "onClickNBBackKVX" : "onClickBackKVX";
-    expect(await page.evaluate((name) => typeof (window as unknown as Record<string, unknown>)[name], other)).toBe(
-      "undefined",
-    );
+    expect(await page.evaluate((name) => typeof Reflect.get(window, name), other)).toBe("undefined");
     const closed = page.waitForEvent("close");
     await page.evaluate(({ name, value }) => window.__hostEmulator!.callHook(name, value), { name: hook, value: arg });
     await closed;

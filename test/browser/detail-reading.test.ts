@@ -18,8 +18,9 @@ import {
   slideTo,
   tap,
   whenShown,
-} from "./detail-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
+} from "./helpers/detail-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
+import { waitForAnimations, waitForIdle } from "./helpers/waits";
 
 setupBrowser();
 beforeEach(() => server().content.reset());
@@ -36,7 +37,7 @@ const NIGHT = "../../css/css_homepage/info-detail-nightmode.css";
 async function openPanel(page: Page): Promise<void> {
   await tap(page, "#setting");
   await page.waitForSelector("#reading-panel.is-open");
-  await settle(page, 450);
+  await waitForAnimations(page);
 }
 
 function switchIsOn(page: Page): Promise<boolean> {
@@ -74,7 +75,7 @@ describe("the settings panel", () => {
     await openPanel(page);
     await page.locator(".reading-close").tap();
     await page.waitForSelector("#reading-panel:not(.is-open)");
-    await settle(page, 450);
+    await waitForAnimations(page);
     expect(await page.locator("#reading-backdrop").isVisible()).toBe(false);
   });
 });
@@ -233,7 +234,8 @@ describe("the look", () => {
     const { page } = await openDetail({ hostConfig: { values } });
     await expect.poll(() => sheets(page)).toContain(skin === "night" ? NIGHT : DAY);
     await page.evaluate(() => Promise.all(Array.from(document.images).map((i) => i.decode().catch(() => undefined))));
-    await settle(page, 600);
+    await waitForIdle(page);
+    await waitForAnimations(page);
     await page.screenshot({ path: path.join(dir, `detail-${skin}.png`) });
     await openPanel(page);
     await page.screenshot({ path: path.join(dir, `detail-${skin}-panel.png`) });

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { NOTABLE } from "../../tools/content-server/fixtures/articles";
 import { listRow } from "../../tools/content-server/news";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import {
   carousel,
   carouselRequests,
@@ -19,8 +19,9 @@ import {
   settledCarousel,
   showCarouselSlide,
   tapShownPicture,
-} from "./home-extras-helpers";
-import { barChannels, DEFAULT_DAY, HOME, requestsOf } from "./homepage-helpers";
+} from "./helpers/home-extras-helpers";
+import { barChannels, DEFAULT_DAY, HOME, requestsOf } from "./helpers/homepage-helpers";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -68,7 +69,7 @@ describe("carousel and hot-news strip in a browser", () => {
     });
     // It does not slide by itself.
     const before = await page.evaluate(() => Kit("#gallerySlider").slider()?.getSlideNumber());
-    await page.waitForTimeout(1500);
+    await waitQuiet(page, 1500);
     expect(await page.evaluate(() => Kit("#gallerySlider").slider()?.getSlideNumber())).toBe(before);
     expect(unexpected(errors)).toEqual([]);
   });
@@ -99,8 +100,7 @@ describe("carousel and hot-news strip in a browser", () => {
         .first()
         .evaluate((e) => e.getBoundingClientRect().left);
     const x0 = await x();
-    await page.waitForTimeout(600);
-    expect(await x()).not.toBe(x0);
+    await expect.poll(x).not.toBe(x0);
 
     // The first title comes in from the right: tap it once a piece of it is in the strip.
     await page.waitForFunction(() => {
@@ -119,7 +119,7 @@ describe("carousel and hot-news strip in a browser", () => {
     const { page } = await openPage(HOME);
     await strip(page);
     await page.waitForFunction(() => document.querySelectorAll("#listdata li.news-item").length > 0);
-    await page.waitForTimeout(300);
+    await waitQuiet(page, 300);
     const carouselBefore = fiveRowRequests().filter((p) => p.width === "1024").length;
     const stripBefore = fiveRowRequests().filter((p) => p.width === "").length;
     await page.evaluate(() => Kit("#pullrefresh").pullToRefresh()?.pulldownLoading());
@@ -132,7 +132,7 @@ describe("carousel and hot-news strip in a browser", () => {
     const { page } = await openPage(HOME);
     await barChannels(page);
     await expect.poll(() => fiveRowRequests().length).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(500);
+    await waitQuiet(page, 500);
     expect(await page.locator("#gallerySlider").evaluate((e) => e.childElementCount)).toBe(0);
     expect(await page.locator(".hot-new").evaluate((e) => getComputedStyle(e).display)).toBe("none");
   });
@@ -191,7 +191,7 @@ describe("carousel and hot-news strip inside the host app", () => {
     server().content.fault("getInfoList", { kind: "status", code: 500, text: "服务器内部错误" });
     const again = await openPage(HOME, { setting: "android", context: first.context });
     await expect.poll(() => fiveRowRequests().length).toBeGreaterThanOrEqual(4);
-    await again.page.waitForTimeout(500);
+    await waitQuiet(again.page, 500);
     expect(await hostValue(again.page, "ZUB_KEY_GallerySlider")).toBe(kept);
     expect(await hostValue(again.page, "ZUB_KEY_HotNewsList")).toBe(keptHot);
 
@@ -229,7 +229,7 @@ describe("carousel and hot-news strip inside the host app", () => {
     await page.waitForResponse(
       (r) => r.url().endsWith("/getInfoList") && r.request().postData()?.includes('"width":"1024"') === true,
     );
-    await page.waitForTimeout(300);
+    await waitQuiet(page, 300);
     expect((await carousel(page)).ids).toEqual(headlineFive().map((a) => a.infoID));
     // Nor is the late reply kept.
     expect(JSON.parse((await hostValue(page, "ZUB_KEY_GallerySlider")) ?? "{}").custom.InfoList).toHaveLength(5);

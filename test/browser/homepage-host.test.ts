@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { articleId, NOTABLE } from "../../tools/content-server/fixtures/articles";
-import { type OpenOptions, openPage, server, setupBrowser, unexpected } from "./harness";
+import { type OpenOptions, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import {
   barChannels,
   CHANNEL_CODES,
@@ -17,8 +17,9 @@ import {
   requestsOf,
   rowsOf,
   slideTimes,
-} from "./homepage-helpers";
-import { PLATFORMS } from "./host-helpers";
+} from "./helpers/homepage-helpers";
+import { PLATFORMS } from "./helpers/host-helpers";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -185,7 +186,7 @@ describe.each(PLATFORMS)("news home in the host app (%s)", (platform) => {
   it("asks the server nothing without a network: the channels come from the offline mode", async () => {
     const { page } = await open({ hostConfig: { networkType: -1 } });
     await sent(page, "getNetWorkType");
-    await page.waitForTimeout(800);
+    await waitQuiet(page, 800);
     expect(requestsOf("getSubCategory")).toEqual([]);
     expect(await page.locator(".channel-bar-status .k-spinner").count()).toBe(1);
   });

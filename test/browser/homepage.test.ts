@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { articleId, NOTABLE } from "../../tools/content-server/fixtures/articles";
-import { newContext, openPage, server, setupBrowser, unexpected } from "./harness";
+import { newContext, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import {
   barChannels,
   CHANNEL_CODES,
@@ -17,7 +17,8 @@ import {
   rowsOf,
   slideTimes,
   swipeLeft,
-} from "./homepage-helpers";
+} from "./helpers/homepage-helpers";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -166,7 +167,7 @@ describe("news home in a browser: panels and their lists", () => {
     await gotoPanel(page, 0);
     await gotoPanel(page, 4);
     await rowsOf(page, "listdata5");
-    await page.waitForTimeout(1200);
+    await waitQuiet(page, 1200);
     expect(
       requestsOf("getInfoList", "062").filter((r) => JSON.parse(r.body).params.currentPageIndex === 0),
     ).toHaveLength(1);

@@ -17,7 +17,7 @@ interface Row {
   date?: string;
 }
 
-interface TestListState {
+export interface TestListState {
   lists: Record<string, PullToRefresh.PullDownRefresh<Row>>;
   remake(containerId: string): void;
   taps: { list: string; id: string; title: string }[];

@@ -13,18 +13,24 @@ export interface AjaxSetting {
 }
 
 /**
+ * A hook that is handed items. Written as a method, so its parameters are compared both ways: a
+ * list made for one row type can still be kept where any list is kept.
+ */
+type ItemHook<Args extends unknown[], Result> = { hook(...args: Args): Result }["hook"];
+
+/**
  * The list's own settings and hooks. `Row` is the type of one item: what the screen's converter
  * returns a list of, what its template and its callbacks are handed.
  */
 export interface BizLogic<Row = unknown> {
   defaultInitPageNum?: number;
-  getLitemplate?: string | ((item: Row) => string);
+  getLitemplate?: string | ItemHook<[item: Row], string>;
   getUrl?: string | (() => string);
   getRequestDataCallback?: (page: number) => unknown;
   /** The items of a reply; anything but a list (or an empty one) ends the list. */
   changeResponseDataCallback?: (response: unknown) => Row[] | null | undefined;
-  changeToltalCountCallback?: number | ((items: Row[] | null | undefined) => number);
-  successRequestCallback?: (items: Row[] | null | undefined, isFirstPage: boolean) => void;
+  changeToltalCountCallback?: number | ItemHook<[items: Row[] | null | undefined], number>;
+  successRequestCallback?: ItemHook<[items: Row[] | null | undefined, isFirstPage: boolean], void>;
   errorRequestCallback?: (xhr: XMLHttpRequest | null, status: string | null, msg: string) => void;
   refreshCallback?: (isRefresh: boolean) => void;
   /** Runs on the tapped item's element. */

@@ -2,8 +2,9 @@
 // sends after that touch must not reach them (the share sheet closed at once with "取消分享").
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freeHost, openDetail, tap } from "./detail-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
+import { freeHost, openDetail, tap } from "./helpers/detail-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -18,7 +19,7 @@ describe.each(["android", "ios"] as const)("host dialogs on %s", (setting) => {
     await tap(page, "#share");
     await page.evaluate(() => window.__hostEmulator!.waitDialog());
     // Long past the follow-up mouse events and click of the touch.
-    await page.waitForTimeout(500);
+    await waitQuiet(page, 500);
     expect(await openDialogs(page)).toEqual(["testNativeFunc:"]);
 
     await page.locator(".share-target", { hasText: "微信" }).tap();
