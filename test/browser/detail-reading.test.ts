@@ -9,6 +9,7 @@ import { readSettings } from "../../tools/build";
 import {
   ARTICLES,
   callsOf,
+  freeHost,
   openDetail,
   reloadDetail,
   screens,
@@ -204,13 +205,26 @@ describe("sharing", () => {
       .toEqual(["分享成功"]);
   });
 
-  it("says so when the share did not happen", async () => {
+  it("says so when the share failed, and nothing when the reader closed the sheet", async () => {
     const { page } = await openDetail();
-    await page.evaluate(() => window.__hostEmulator!.autoAnswer("testNativeFunc", "cancel"));
+    await page.evaluate(() => {
+      window.__hostEmulator!.autoAnswer("testNativeFunc", "cancel");
+      window.__hostEmulator!.script("testNativeFunc", { code: 0, msg: "网络异常" }, { times: 1 });
+    });
     await tap(page, "#share");
     await expect
       .poll(async () => (await screens(page)).filter((s) => s.kind === "showMsgDialog").map((s) => s.message))
-      .toEqual(["分享失败：取消分享"]);
+      .toEqual(["分享失败：网络异常"]);
+    await page.evaluate(() => window.__hostEmulator!.answerDialog(0));
+    await freeHost(page);
+    // Closed without sharing: the sheet goes, and no message follows.
+    await tap(page, "#share");
+    await expect.poll(async () => (await screens(page)).filter((s) => s.kind === "testNativeFunc").length).toBe(1);
+    await page.evaluate(() => window.__hostEmulator!.autoAnswer("testNativeFunc", { which: 0 }));
+    await tap(page, "#share");
+    await expect
+      .poll(async () => (await screens(page)).filter((s) => s.kind === "showMsgDialog").map((s) => s.message))
+      .toEqual(["分享失败：网络异常", "分享成功"]);
   });
 
   it("waits for the article: no share call before it has arrived", async () => {

@@ -12,7 +12,6 @@ import {
   carousel,
   carouselRequests,
   headlineFive,
-  hostToast,
   hostValue,
   openedDetails,
   queryOf,
@@ -127,22 +126,18 @@ describe("carousel and hot-news strip in a browser", () => {
     expect(fiveRowRequests().filter((p) => p.width === "").length).toBe(stripBefore);
   });
 
-  it("leaves the carousel area empty and the strip hidden for a reply with a failure status", async () => {
-    server().content.fault("getInfoList", { kind: "status", code: 500, text: "服务器内部错误" });
+  it.each([
+    ["a reply with a failure status", { kind: "status", code: 500, text: "服务器内部错误" } as const],
+    ["no connection", { kind: "drop" } as const],
+  ])("says so in the carousel's and the strip's place after %s, with no toast", async (_name, fault) => {
+    server().content.fault("getInfoList", fault);
     const { page } = await openPage(HOME);
     await barChannels(page);
-    await expect.poll(() => fiveRowRequests().length).toBeGreaterThanOrEqual(2);
-    await waitQuiet(page, 500);
-    expect(await page.locator("#gallerySlider").evaluate((e) => e.childElementCount)).toBe(0);
-    expect(await page.locator(".hot-new").evaluate((e) => getComputedStyle(e).display)).toBe("none");
-  });
-
-  it("shows the UI kit's toast when the carousel cannot be reached", async () => {
-    server().content.fault("getInfoList", { kind: "drop" });
-    const { page } = await openPage(HOME);
-    await page.waitForSelector(".k-toast-message");
-    expect(await page.locator(".k-toast-message").first().textContent()).toBe("网络不给力");
-    expect(await page.locator("#gallerySlider").evaluate((e) => e.childElementCount)).toBe(0);
+    await expect.poll(() => page.locator("#gallerySlider .ipf-text").textContent()).toBe("图片新闻加载失败");
+    await expect.poll(() => page.locator("#marquee .ipf-text").textContent()).toBe("热点新闻加载失败");
+    expect(await page.locator("#gallerySlider .k-slider").count()).toBe(0);
+    expect(await page.locator("#marquee .hot-new-item").count()).toBe(0);
+    expect(await page.locator(".k-toast-message").count()).toBe(0);
   });
 });
 
@@ -180,7 +175,7 @@ describe("carousel and hot-news strip inside the host app", () => {
     expect(shown.pictures).toEqual(Array(5).fill(DEFAULT_DAY));
   });
 
-  it("keeps the good copies when a later reply fails, and the host says the strip is unreachable", async () => {
+  it("keeps the good copies when a later reply fails or the server cannot be reached", async () => {
     const first = await open();
     await carousel(first.page);
     await expect.poll(() => hostValue(first.page, "ZUB_KEY_HotNewsList")).toMatch(/InfoList/);
@@ -197,8 +192,9 @@ describe("carousel and hot-news strip inside the host app", () => {
 
     server().content.fault("getInfoList", { kind: "drop" });
     const third = await openPage(HOME, { setting: "android", context: first.context });
-    await hostToast(third.page, "网络不给力");
+    await third.page.locator("#marquee .ipf").waitFor();
     expect(await hostValue(third.page, "ZUB_KEY_GallerySlider")).toBe(kept);
+    expect(await hostValue(third.page, "ZUB_KEY_HotNewsList")).toBe(keptHot);
   });
 
   it("draws only the newest carousel reply when an earlier one comes late", async () => {
@@ -259,10 +255,11 @@ describe("headline panel looks", () => {
       const box = (sel: string) => document.querySelector(sel)?.getBoundingClientRect().toJSON();
       return { carousel: box("#gallerySlider"), strip: box(".hot-new"), badge: box(".hot-new-badge") };
     });
-    // The carousel spans the width under the bar, at most 150 px high; the strip is one line.
+    // The carousel spans the width under the bar, at most 150 px high; the strip is one line, as
+    // high as a finger's tap.
     expect(geometry.carousel).toMatchObject({ x: 0, width: 375 });
     expect(geometry.carousel.height).toBeLessThanOrEqual(150);
-    expect(geometry.strip.height).toBe(40);
+    expect(geometry.strip.height).toBe(44);
     expect(geometry.badge).toMatchObject({ width: 40, height: 20 });
   });
 });

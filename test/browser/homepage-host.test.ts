@@ -141,18 +141,17 @@ describe.each(PLATFORMS)("news home in the host app (%s)", (platform) => {
     expect((await hostLog(page)).some((e) => e.handler === "openPage")).toBe(false);
   });
 
-  it("says 网络不给力 when the channel list fails, and keeps the good offline copy", async () => {
+  it("says 网络不给力 in place when the channel list fails, and keeps the good offline copy", async () => {
     const good = JSON.stringify({
       status: { code: 200, text: "" },
       custom: { InfoList: [{ cateNum: "001", cateName: "要闻" }] },
     });
     server().content.fault("getSubCategory", { kind: "no-list" });
     const { page } = await open({ hostConfig: { values: { ZUB_KEY_CateList: good } } });
-    await page.waitForFunction(() => (window.__hostEmulator?.screens() ?? []).some((s) => s.kind === "toast"));
-    const toasts = (await shown(page)).filter((s) => s.kind === "toast");
-    expect(toasts.map((t) => t.message)).toEqual(["网络不给力"]);
+    await expect.poll(() => page.locator("#slider .ipf-text").textContent()).toBe("网络不给力");
+    expect((await shown(page)).filter((s) => s.kind === "toast")).toEqual([]);
     expect(await hostValue(page, "ZUB_KEY_CateList")).toBe(good);
-    expect(await page.locator(".channel-bar-status .k-spinner").count()).toBe(1);
+    expect(await page.locator(".channel-bar-status .k-spinner").isVisible()).toBe(false);
     const waits = (await shown(page)).filter((s) => s.kind.endsWith("Progress")).map((s) => s.kind);
     expect(waits.at(-1)).toBe("hideProgress");
   });

@@ -32,13 +32,20 @@ describe.each(["android", "ios"] as const)("host dialogs on %s", (setting) => {
     await tap(page, "#share");
     await page.evaluate(() => window.__hostEmulator!.waitDialog());
     await page.locator(".sheet.share .cancel").tap();
-    await expect.poll(() => openDialogs(page)).toEqual(["showMsgDialog:分享失败：取消分享"]);
-    await page.evaluate(() => window.__hostEmulator!.answerDialog(-1));
+    // Closed without sharing: nothing is said about it.
+    await expect.poll(() => openDialogs(page)).toEqual([]);
     await freeHost(page);
 
     await tap(page, "#share");
     await page.evaluate(() => window.__hostEmulator!.waitDialog());
     await page.mouse.click(187, 80);
-    await expect.poll(() => openDialogs(page)).toEqual(["showMsgDialog:分享失败：取消分享"]);
+    await expect.poll(() => openDialogs(page)).toEqual([]);
+    await expect
+      .poll(async () =>
+        (await page.evaluate(() => window.__hostEmulator!.screens()))
+          .filter((s) => s.kind === "testNativeFunc")
+          .map((s) => s.answer ?? null),
+      )
+      .toEqual([null, null]);
   });
 });
