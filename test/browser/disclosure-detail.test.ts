@@ -70,22 +70,22 @@ describe("the item", () => {
 
   it("a reply without a record shows the server's text, and its retry asks again", async () => {
     const { page } = await open({ InfoID: "no-such-item" }, { shown: false });
-    await expect.poll(() => page.locator(".inplace-failure-text").textContent()).toBe("未找到该公开信息");
-    await page.locator(".inplace-failure-retry").tap();
+    await expect.poll(() => page.locator(".ipf-text").textContent()).toBe("未找到该公开信息");
+    await page.locator(".ipf-retry").tap();
     await expect.poll(() => requestsOf("GetGovpubInfoDetail").length).toBe(2);
-    await expect.poll(() => page.locator(".inplace-failure-text").count()).toBe(1);
+    await expect.poll(() => page.locator(".ipf-text").count()).toBe(1);
   });
 
   it("a failed request toasts 网络不给力, closes the indicator and offers a retry", async () => {
     server().content.fault("GetGovpubInfoDetail", { kind: "html", httpStatus: 502 }, 1);
     const { page } = await open({ InfoID: govpubId(1) }, { shown: false });
     await expect.poll(() => toasts(page)).toContain("网络不给力");
-    await expect.poll(() => page.locator(".inplace-failure-text").textContent()).toBe("网络不给力");
+    await expect.poll(() => page.locator(".ipf-text").textContent()).toBe("网络不给力");
     expect(await page.evaluate(() => window.__hostEmulator!.state().waiting)).toBe(false);
-    await page.locator(".inplace-failure-retry").tap();
+    await page.locator(".ipf-retry").tap();
     await whenShown(page);
     expect(await page.locator(".detail-title").textContent()).toBe(FIRST_TITLE);
-    expect(await page.locator(".inplace-failure").count()).toBe(0);
+    expect(await page.locator(".ipf").count()).toBe(0);
   });
 });
 
@@ -129,7 +129,7 @@ describe("the reading controls", () => {
     await expect.poll(async () => (await callsOf(page, "testNativeFunc")).length).toBe(1);
     expect((await callsOf(page, "testNativeFunc"))[0]).toEqual({
       Title: FIRST_TITLE,
-      LinkUrl: `${settings.DeployShareURL}share-information-public-detail.html?InfoID=${govpubId(1)}&Title=${encodeURIComponent(FIRST_TITLE)}`,
+      LinkUrl: `${new URL(settings.DeployShareURL, server().origin).href}share-information-public-detail.html?InfoID=${govpubId(1)}&Title=${encodeURIComponent(FIRST_TITLE)}`,
     });
     await expect
       .poll(async () => (await screens(page)).filter((s) => s.kind === "showMsgDialog").map((s) => s.message))

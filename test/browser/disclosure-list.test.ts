@@ -39,7 +39,8 @@ async function watchRows(list: Frame | Page): Promise<void> {
     (window as unknown as { __seenRows: string[] }).__seenRows = seen;
     const listEl = document.getElementById("listdata") as HTMLElement;
     const note = () => {
-      for (const li of Array.from(listEl.querySelectorAll("li.govpub-item"))) if (!seen.includes(li.id)) seen.push(li.id);
+      for (const li of Array.from(listEl.querySelectorAll("li.govpub-item")))
+        if (!seen.includes(li.id)) seen.push(li.id);
     };
     note();
     new MutationObserver(note).observe(listEl, { childList: true });
@@ -198,11 +199,14 @@ describe("the list page on its own", () => {
     server().content.fault("GetGovpubInfoList", { kind: "html", httpStatus: 502 }, 1);
     const { page, errors } = await openList();
     await expect.poll(() => toasts(page)).toContain("网络不给力");
-    await expect.poll(() => footer(page)).toBe("加载失败，点击重试");
+    // No rows yet: the list area says it, in place of the footer's end line.
+    await expect.poll(() => page.locator("#listdata .ipf-text").textContent()).toBe("网络不给力");
+    expect(await page.locator(".k-pull-bottom-pocket").isVisible()).toBe(false);
     expect(await rowIds(page)).toEqual([]);
-    await page.locator(".k-pull-bottom-pocket").tap();
+    await page.locator("#listdata .ipf-retry").tap();
     await listReady(page, 10);
-    expect(await footer(page)).not.toBe("加载失败，点击重试");
+    expect(await page.locator(".ipf").count()).toBe(0);
+    expect(await footer(page)).not.toBe("没有更多数据了");
     expect(listParams().map((p) => p.currentPageIndex)).toEqual([0, 0]);
     expect(unexpected(errors, /status of 502/)).toEqual([]);
   });

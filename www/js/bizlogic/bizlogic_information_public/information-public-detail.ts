@@ -8,12 +8,13 @@ import * as common from "config_Common";
 import * as HtmlTools from "HtmlTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { formatInfoDate } from "../bizlogic_homepage/_detail/record";
-import { isRecord, textOf } from "../common/_values";
-import { insertBody, isOutgoingLink } from "../common/detailBodySanitizer";
+import { clearFailure, showFailure } from "../common/_inPlaceFailure";
+import { isRecord, refusalText, textOf } from "../common/_values";
+import { installBodyLinks } from "../common/bodyLinks";
+import { insertBody } from "../common/detailBodySanitizer";
 import {
   closeWaiting,
   DETAIL_EXTRA_FILES,
-  inHost,
   type ReadingControls,
   type ShareItem,
   setupReadingControls,
@@ -21,7 +22,6 @@ import {
   showWaiting,
   toast,
 } from "../common/detailReadingControls";
-import { clearFailure, showFailure } from "./_failure";
 
 export const NETWORK_FAILURE = "网络不给力";
 export const NO_ID_TEXT = "未指定要查看的公开信息";
@@ -54,23 +54,10 @@ export function disclosureOf(reply: unknown): DisclosureRecord | null {
   };
 }
 
-/** The server's own words on a reply that brought no record, if it gave any. */
-export function refusalText(reply: unknown): string {
-  const status = isRecord(reply) ? reply.status : null;
-  return isRecord(status) ? textOf(status.text).trim() : "";
-}
-
 function extra(key: string): string {
   if (typeof kvx === "undefined") return "";
   const value = kvx.app.getExtraDataByKey(key);
   return value === null || value === undefined ? "" : String(value);
-}
-
-/** Where a link of the body goes: a page of the host's own inside the app, so this one stays put. */
-export function openBodyLink(link: HTMLAnchorElement): boolean {
-  if (!inHost() || !isOutgoingLink(link.getAttribute("href"))) return false;
-  kvx.page.openPage(link.href, (link.textContent ?? "").trim(), null, null);
-  return true;
 }
 
 interface DetailScreen {
@@ -129,10 +116,8 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
     if (scrollArea && typeof Kit !== "undefined") Kit(scrollArea).scroll();
     this.controls = setupReadingControls({ shareItem: () => this.shareItem() });
     this.controls.setShareEnabled(false);
-    this.detailContainer?.addEventListener("click", (event) => {
-      const link = (event.target as Element | null)?.closest?.(".detail-body a[href]") as HTMLAnchorElement | null;
-      if (link && openBodyLink(link)) event.preventDefault();
-    });
+    // Links of the body open outside this web view, by what they point at.
+    if (this.detailContainer) installBodyLinks(this.detailContainer, { bodySelector: ".detail-body" });
   },
 
   ajaxDetail(this: DetailScreen): void {
@@ -169,7 +154,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
     if (!container) return;
     container.classList.add("is-failed");
     if (retry) {
-      showFailure(container, text, () => this.ajaxDetail());
+      showFailure(container, { text, retry: () => this.ajaxDetail() });
       return;
     }
     const line = document.createElement("p");

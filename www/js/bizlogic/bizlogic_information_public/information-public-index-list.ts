@@ -8,8 +8,8 @@ import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
 import * as UITools from "UITools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { shareApiClass } from "../bizlogic_homepage/_homepage/host";
+import { clearListFailure, showListFailure } from "../common/_inPlaceFailure";
 import { inHost, toast } from "../common/detailReadingControls";
-import { clearFooterRetry, showFooterRetry } from "./_failure";
 import {
   type CodeItems,
   checkStates,
@@ -92,10 +92,6 @@ function pick(
     items.itemsText.map((text, i) => ({ text, value: i })),
     (_text, value) => done(chosenIndex(value, items)),
   );
-}
-
-function listContainer(): HTMLElement | null {
-  return document.getElementById("pullrefresh");
 }
 
 const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
@@ -208,7 +204,6 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
   },
 
   initPullRefreshList(this: ListScreen): void {
-    const container = listContainer();
     PullToRefresh.initPullDownRefresh(
       {
         isDebug: false,
@@ -219,7 +214,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
           getUrl: this.getGovpubInfoList_URL,
           getRequestDataCallback: (page: number) => {
             this.requestVersion = this.choiceVersion;
-            if (container) clearFooterRetry(container);
+            if (this.pullToRefreshObj) clearListFailure(this.pullToRefreshObj);
             return listRequest(this.token, this.choice, page);
           },
           // A page of a choice since changed: the list reloads for the new one as it lands.
@@ -236,9 +231,10 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
             list.appendChild(empty);
           },
           errorRequestCallback: (_xhr, status, msg) => {
-            toast(status === "servererror" && msg ? msg : NETWORK_FAILURE);
-            if (container)
-              showFooterRetry(container, () => this.pullToRefreshObj?.pullToRefreshInstance?.pullupLoading());
+            const text = status === "servererror" && msg ? msg : NETWORK_FAILURE;
+            toast(text);
+            // Below the rows, or in place of the list when it has none; its retry asks for that page again.
+            showListFailure(this.pullToRefreshObj, { text });
           },
           itemClickCallback(this: Element) {
             const row = readRow(this);

@@ -6,7 +6,7 @@ import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 import * as WindowTools from "WindowTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
-import { clearFailure, showFailure } from "./_failure";
+import { clearFailure, showFailure } from "../common/_inPlaceFailure";
 import { APPLY_FAILED, APPLY_SANDBOX, type ApplyState, watchApplyFrame } from "./_index/applyWindow";
 
 export const LIST_CAPTION = "最新信息";
@@ -119,7 +119,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
         setLoading(wrapper, state === "loading");
         if (state === "failed") {
           frame.style.visibility = "hidden";
-          showFailure(wrapper, APPLY_FAILED, retry);
+          showFailure(wrapper, { text: APPLY_FAILED, retry, layout: "cover" });
         } else {
           clearFailure(wrapper);
         }
