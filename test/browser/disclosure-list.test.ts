@@ -178,6 +178,26 @@ async function shotOf(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, name) });
 }
 
+describe("the look", () => {
+  it("reads well in the night skin, filter set, at 375 x 667", async () => {
+    const { page, list } = await openDisclosureTab({ hostConfig: { values: { skinCss: "night" } } });
+    await listReady(list, 10);
+    await chooseFilter(page, list, "themekind", 5);
+    await expect.poll(() => label(list, "themekind")).toBe("教育");
+    await expect.poll(() => rowIds(list)).toEqual([govpubId(7), govpubId(15)]);
+    const colours = await list.evaluate(() => ({
+      page: getComputedStyle(document.body).backgroundColor,
+      row: getComputedStyle(document.querySelector(".govpub-item")!).backgroundColor,
+      title: getComputedStyle(document.querySelector(".govpub-item .title")!).color,
+    }));
+    expect(colours).toEqual({ page: "rgb(26, 26, 26)", row: "rgb(36, 36, 36)", title: "rgb(208, 208, 208)" });
+    for (const id of ["#title", "#year", "#themekind", "#genrekind", "#btn_search"]) {
+      expect((await list.locator(id).boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    }
+    await shotOf(page, "disclosure-list-night-375x667.png");
+  });
+});
+
 describe("the list page on its own", () => {
   it("pages on by load-more and ends with 没有更多数据了 only at an empty page", async () => {
     const { page, errors } = await openList();
