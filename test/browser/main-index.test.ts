@@ -312,7 +312,7 @@ describe("the launch page in the app container runtime", () => {
 
   it("makes the tab pages native web views above the bar and switches them on a tap", async () => {
     const { page } = await openPage(PAGE, { setting: "runtime", runtimeConfig: { autoReady: true } });
-    await page.waitForFunction(() => (window as RuntimeWindow).plus?.webview?.all().length >= 4);
+    await page.waitForFunction(() => ((window as RuntimeWindow).plus?.webview?.all().length ?? 0) >= 4);
     expect(await webviews(page)).toEqual(
       TABS.map((t, i) => ({ id: t.id, top: "0px", bottom: `${TAB_BAR_HEIGHT}px`, visible: i === 0 })),
     );
