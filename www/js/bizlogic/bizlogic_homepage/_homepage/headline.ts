@@ -3,7 +3,7 @@
 // stored reply back, and opening the article detail.
 import * as CommonTools from "CommonTools_Core";
 import { isRecord, textOf } from "../../common/_values";
-import { getHostValue } from "./host";
+import { getHostValue } from "./hostCalls";
 import { DETAIL_PAGE, DETAIL_TITLE } from "./lists";
 import { dayOf } from "./rows";
 

@@ -1,7 +1,7 @@
 // A panel's paged list of articles, online: ten rows a page from getInfoList, refreshed by a
 // pull-down, more by a pull-up; a tapped row opens the article detail or the host's video player.
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
-import { shareApiClass } from "./host";
+import { shareApiClass } from "./hostCalls";
 import { HEADLINE_CHANNEL, pageRequest, ROW_TYPE, readRow, type TappedRow, templateOf, toRows } from "./rows";
 import type { HomeScreen, PanelListOptions } from "./types";
 

@@ -7,7 +7,7 @@ import type { PullToRefreshSkin } from "PullToRefresh_Base_Type1_Core";
 import { applyStoredChannelOrder, channelListOf } from "../../common/_channelOrder";
 import { isRecord, textOf } from "../../common/_values";
 import { openDetail, readStoredReply } from "./headline";
-import { CATE_LIST_KEY, hostBridge, toast } from "./host";
+import { CATE_LIST_KEY, hostBridge, toast } from "./hostCalls";
 import { dayOf, PICTURE_CHANNEL, VIDEO_CHANNEL } from "./rows";
 import type { HomeScreen, PanelListOptions } from "./types";
 
