@@ -89,6 +89,22 @@ describe("the item", () => {
   });
 });
 
+describe("in a plain browser", () => {
+  it("shows the item from the address's id; sharing says it needs the app", async () => {
+    const { page, errors } = await openDetail({
+      page: DETAIL,
+      setting: "browser",
+      extras: { InfoID: govpubId(1) },
+      shown: false,
+    });
+    await page.waitForSelector("#detail-container.is-shown");
+    expect(await page.locator(".detail-title").textContent()).toBe(FIRST_TITLE);
+    expect(requestsOf("GetGovpubInfoDetail").map((r) => r.params)).toEqual([{ infoId: govpubId(1) }]);
+    expect(await page.locator("#share").getAttribute("aria-disabled")).toBe("true");
+    expect(unexpected(errors)).toEqual([]);
+  });
+});
+
 describe("the reading controls", () => {
   it("starts the slider at the stored level and sizes the body by it", async () => {
     const { page } = await open({ InfoID: govpubId(2) });

@@ -7,7 +7,7 @@ import * as common from "config_Common";
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
 import * as UITools from "UITools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
-import { shareApiClass } from "../bizlogic_homepage/_homepage/host";
+import { shareApiClass } from "../bizlogic_homepage/_homepage/hostCalls";
 import { clearListFailure, showListFailure } from "../common/_inPlaceFailure";
 import { inHost, toast } from "../common/detailReadingControls";
 import {
