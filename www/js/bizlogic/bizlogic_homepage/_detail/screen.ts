@@ -11,6 +11,7 @@ import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 import * as HtmlTools from "HtmlTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
+import { openNativeLogin } from "../../common/_login";
 import { insertBody, isOutgoingLink } from "../../common/detailBodySanitizer";
 import {
   ARTICLE_SHARE_PAGE,
@@ -48,7 +49,6 @@ export const REMOVE_FAILED = "取消收藏失败，请稍后再试";
 export const ALREADY_ADDED = "已收藏";
 export const FAVOURITE_NEEDS_HOST = "请在微门户客户端中收藏";
 
-export const LOGIN_CLASS = { android: "com.tavrel.VRX.actys.VRXLoginActivity", ios: "VRX_LoginViewController" };
 export const PICTURE_PAGE = "html/bizlogic_homepage/pic-detail.html";
 
 /** The head (title, date) and the body container; every field goes in as escaped text. */
@@ -74,10 +74,6 @@ function extra(key: string): string {
   if (typeof kvx === "undefined") return "";
   const value = kvx.app.getExtraDataByKey(key);
   return value === null || value === undefined ? "" : String(value);
-}
-
-function loginClass(): string {
-  return CommonTools.os.ios ? LOGIN_CLASS.ios : LOGIN_CLASS.android;
 }
 
 export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
@@ -405,7 +401,7 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
         });
       });
     };
-    kvx.page.openLocal(loginClass(), { testKey: "testValue" }, returned, giveUp);
+    openNativeLogin(returned, giveUp);
   },
 });
 
