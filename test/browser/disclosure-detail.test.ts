@@ -7,10 +7,10 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { readSettings } from "../../tools/build";
-import { callsOf, openDetail, screens, sheets, sizesOf, slideTo, tap, whenShown } from "./detail-helpers";
-import { DETAIL, FIRST_TITLE, govpubId, requestsOf, toasts } from "./disclosure-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
-import { pause } from "./kit-touch";
+import { callsOf, openDetail, screens, sheets, sizesOf, slideTo, tap, whenShown } from "./helpers/detail-helpers";
+import { DETAIL, FIRST_TITLE, govpubId, requestsOf, toasts } from "./helpers/disclosure-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
+import { pause } from "./helpers/kit-touch";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

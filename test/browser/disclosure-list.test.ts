@@ -19,9 +19,9 @@ import {
   rowIds,
   selectDialogs,
   toasts,
-} from "./disclosure-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+} from "./helpers/disclosure-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
+import { centre, finger, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

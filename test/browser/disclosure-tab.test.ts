@@ -17,9 +17,9 @@ import {
   listReady,
   openDisclosureTab,
   rowIds,
-} from "./disclosure-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
-import { pause } from "./kit-touch";
+} from "./helpers/disclosure-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
+import { pause } from "./helpers/kit-touch";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

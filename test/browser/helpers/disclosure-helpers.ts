@@ -2,7 +2,7 @@
 // frames, the list page alone, and what the host and the content server saw.
 import type { Frame, Page } from "playwright-core";
 import { expect } from "vitest";
-import type { RecordedRequest } from "../../tools/content-server/index";
+import type { RecordedRequest } from "../../../tools/content-server/index";
 import "./host-helpers";
 import { type OpenedPage, type OpenOptions, openPage, server } from "./harness";
 
