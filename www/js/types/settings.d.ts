@@ -22,6 +22,8 @@ interface PortalSettings {
   DEMO_SITE_URL: string;
   /** Development builds only: the personal center keeps its hidden test row. */
   includeTestEntry: boolean;
+  /** Origins whose links in article bodies open inside the host app, beside the pages' own and the content server's. */
+  allowedOrigins: string[];
 }
 
 declare const PORTAL_SETTINGS: PortalSettings;

@@ -37,3 +37,10 @@ export const APP_DOWNLOAD_URL: string = PORTAL_SETTINGS.APP_DOWNLOAD_URL ?? "";
 export const DEMO_SITE_URL: string = PORTAL_SETTINGS.DEMO_SITE_URL ?? "";
 /** The hidden test row exists only in builds that ask for it; release builds leave it out. */
 export const includeTestEntry: boolean = PORTAL_SETTINGS.includeTestEntry === true;
+/**
+ * Origins whose links in server bodies open inside the host app, beside the pages' own origin and
+ * the content server's; links to any other web address open as outside content.
+ */
+export const allowedOrigins: readonly string[] = (
+  Array.isArray(PORTAL_SETTINGS.allowedOrigins) ? PORTAL_SETTINGS.allowedOrigins : []
+).filter((origin): origin is string => typeof origin === "string" && origin !== "");
