@@ -58,6 +58,22 @@ describe("the about page", () => {
     expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
   });
 
+  it("asks before a body link opens an outside site, and opens it as outside content", async () => {
+    const { context } = await openCenterPage("about.html");
+    const page = await context.newPage();
+    await answerWith(page, '<p><a href="https://www.example.com/info">外部链接</a></p>');
+    await page.goto(`${server().origin}/html/bizlogic_personal_center/about.html`);
+    await page.locator("#about-detail a").click();
+    await page.evaluate(() => window.__hostEmulator!.waitDialog());
+    expect((await hostCalls(page)).filter((c) => c.handler === "openPage")).toEqual([]);
+    await page.evaluate(() => window.__hostEmulator!.answerDialog(-2));
+    await expect.poll(async () => (await hostCalls(page)).filter((c) => c.handler === "openPage").length).toBe(1);
+    const [opened] = (await hostCalls(page)).filter((c) => c.handler === "openPage");
+    const data = (opened.parsed as { data: Record<string, unknown> }).data;
+    expect(data).toMatchObject({ PAGE_URL: "https://www.example.com/info", outsideContent: "1" });
+    expect(page.url()).toContain("about.html");
+  });
+
   it.each([
     ["an empty article", "", "暂无介绍内容"],
     ["an article without a body", undefined, "暂无介绍内容"],

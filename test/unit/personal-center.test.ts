@@ -1,6 +1,5 @@
 // The personal center's rules: what an avatar may be and how a chosen picture is checked and
-// sized, the letters' handling states, the offline download's records, payload and delete list,
-// and the outside addresses.
+// sized, the letters' handling states, and the offline download's records, payload and delete list.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -9,7 +8,6 @@ const settings = JSON.parse(readFileSync(path.resolve("settings/deploy.json"), "
 let avatar: typeof import("../../www/js/bizlogic/common/_avatar");
 let rows: typeof import("../../www/js/bizlogic/bizlogic_personal_center/_center/ownRows");
 let offline: typeof import("../../www/js/bizlogic/bizlogic_personal_center/_center/offlineRecords");
-let outside: typeof import("../../www/js/bizlogic/bizlogic_personal_center/_center/outside");
 let header: typeof import("../../www/js/bizlogic/bizlogic_personal_center/_center/header");
 
 beforeAll(async () => {
@@ -17,7 +15,6 @@ beforeAll(async () => {
   avatar = await import("../../www/js/bizlogic/common/_avatar");
   rows = await import("../../www/js/bizlogic/bizlogic_personal_center/_center/ownRows");
   offline = await import("../../www/js/bizlogic/bizlogic_personal_center/_center/offlineRecords");
-  outside = await import("../../www/js/bizlogic/bizlogic_personal_center/_center/outside");
   header = await import("../../www/js/bizlogic/bizlogic_personal_center/_center/header");
 });
 
@@ -160,19 +157,5 @@ describe("the offline download's records", () => {
     ];
     expect(offline.partialText(lost, false)).toBe("以下栏目下载失败：图片、083");
     expect(offline.partialText(lost.slice(0, 1), true)).toBe("下载失败：图片");
-  });
-});
-
-describe("outside addresses", () => {
-  const page = "http://127.0.0.1:8080/html/bizlogic_personal_center/about.html";
-  it.each([
-    ["https://www.example.com/a", "https://www.example.com/a"],
-    ["//cdn.example.com/x", "http://cdn.example.com/x"],
-    ["/html/bizlogic_homepage/info-detail.html", ""],
-    ["#top", ""],
-    ["javascript:alert(1)", ""],
-    ["mailto:a@example.com", ""],
-  ])("%j is outside as %j", (href, url) => {
-    expect(outside.outsideAddress(href, page)).toBe(url);
   });
 });

@@ -9,9 +9,9 @@ import * as HtmlTools from "HtmlTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { showFailure } from "../common/_inPlaceFailure";
 import { isRecord, textOf } from "../common/_values";
+import { installBodyLinks } from "../common/bodyLinks";
 import { insertBody } from "../common/detailBodySanitizer";
 import { closeWaiting, DETAIL_EXTRA_FILES, showWaiting, toast } from "../common/detailReadingControls";
-import { routeBodyLinks } from "./_center/outside";
 
 export const NETWORK_FAILURE = "网络不给力";
 export const SERVER_FAILURE = "内容加载失败";
@@ -46,7 +46,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
   initListeners(): void {
     const area = document.getElementById("about-scroll");
     if (area && typeof Kit !== "undefined") Kit(area).scroll();
-    if (this.detail) routeBodyLinks(this.detail);
+    if (this.detail) installBodyLinks(this.detail, { bodySelector: ".about-content" });
   },
 
   ajaxDetail(): void {

@@ -5,15 +5,14 @@
 // the app. A logged-in user changes the avatar by tapping it.
 //
 //   header.ts   the two headers and what they show of the stored values
-//   outside.ts  web addresses that are not the app's own
 import * as config from "config_Bizlogic";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { type AvatarChange, PHOTO_KEY, setupAvatarChange } from "../common/_avatar";
 import { isLoggedIn, LOGIN_FLAG_KEY, openNativeLogin, USER_GUID_KEY } from "../common/_login";
 import { customApiClass } from "../common/_nativeClasses";
+import { classifyBodyLink, followBodyLink, insideOrigins } from "../common/bodyLinks";
 import { inHost, readHostValue } from "../common/detailReadingControls";
 import { drawLoggedIn, drawLoggedOut, headPicture, setAvatar, setName } from "./_center/header";
-import { openOutside } from "./_center/outside";
 
 export const NAME_KEY = "ZUB_KEY_DisplayName";
 export const SHARE_TITLE = "Morvik微门户";
@@ -102,7 +101,11 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
     row.className = "pc-entry hidden";
     row.textContent = "测试api";
     list.appendChild(row);
-    onTap(row, () => openOutside(config.DEMO_SITE_URL));
+    // An outside site is asked about first and never gets the bridge (the body links' rules).
+    onTap(row, () => {
+      const here = window.location.href;
+      followBodyLink(classifyBodyLink(config.DEMO_SITE_URL, here, insideOrigins(here)), "测试api");
+    });
   },
 
   /** Draws the header for the login state the host keeps now, then fills in picture and name. */
