@@ -210,7 +210,13 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
       return;
     }
     kvx.nativeComponents.downloadFile(
-      { type: "微门户图片", isBackground: "1", reDownloaded: "1", url: address, fileName: saveFileName(title, address) },
+      {
+        type: "微门户图片",
+        isBackground: "1",
+        reDownloaded: "1",
+        url: address,
+        fileName: saveFileName(title, address),
+      },
       () => toast(SAVED),
       (envelope) => {
         const msg = typeof envelope?.msg === "string" ? envelope.msg.trim() : "";

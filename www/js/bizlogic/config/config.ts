@@ -31,3 +31,5 @@ export const QUESITIONAIRE_URL: string = PORTAL_SETTINGS.QUESITIONAIRE_URL;
 export const PIC_URL: string = formalBase.replace(/\/$/, "");
 /** The share-page folder of the copy of the project on a web server, ending in "/". */
 export const DeployShareURL: string = PORTAL_SETTINGS.DeployShareURL;
+/** The full-text search service's address (GET; the query follows). */
+export const searchUrl: string = PORTAL_SETTINGS.searchBase;
