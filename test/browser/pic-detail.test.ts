@@ -121,13 +121,30 @@ describe("the viewer opened from an article", () => {
     expect(unexpected(errors)).toEqual([]);
   });
 
-  it("shows a description with markup formatted and a title with markup as characters", async () => {
-    const page = await openViewer(`InfoID=${ARTICLES.headline}`);
+  it("one picture: 1 / 1, its title with markup as characters; back sends closePage", async () => {
+    const rows = await picturesOf(ARTICLES.markupTitle);
+    expect(rows).toHaveLength(1);
+    // What the page sends the host, kept outside the page: the host leaves the page when it closes.
+    const sent: string[] = [];
+    const { page } = await openPage(`${VIEWER}?InfoID=${ARTICLES.markupTitle}&PicIndex=4`, {
+      setting: "android",
+      initScript: `(() => {
+        const hostPrompt = window.prompt;
+        window.prompt = function (text) {
+          if (typeof window.__keepSend === "function") window.__keepSend(String(text));
+          return hostPrompt.apply(this, arguments);
+        };
+      })();`,
+    });
+    await page.exposeFunction("__keepSend", (text: string) => sent.push(text));
     await page.waitForSelector(".pic-slide");
-    expect(await counter(page)).toBe("1 / 3");
-    const rows = await picturesOf(ARTICLES.headline);
+    expect(await counter(page)).toBe("1 / 1");
     expect(await page.locator("#pic-title").textContent()).toBe(rows[0].imgName);
+    expect(rows[0].imgName).toContain("<b>");
+    expect(await page.locator("#pic-title b").count()).toBe(0);
     expect(await page.locator("#pic-des p").count()).toBeGreaterThan(0);
+    await page.locator("#pic-back").tap();
+    await expect.poll(() => sent.filter((t) => /^TavrelJSBridge:\/\/[^/]*\/closePage\?/.test(t)).length).toBe(1);
   });
 });
 
