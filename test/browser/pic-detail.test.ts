@@ -174,7 +174,7 @@ describe("replies without pictures", () => {
 
   it("a slow server: the waiting indicator until the pictures come", async () => {
     server().content.fault("getInfoImageWithContent", { kind: "delay", ms: 3000 }, 1);
-    const page = await openViewer(`InfoID=${ARTICLES.headline}`);
+    const { page } = await openPage(`${VIEWER}?InfoID=${ARTICLES.headline}`, { setting: "android" });
     await expect.poll(() => page.evaluate(() => window.__hostEmulator!.state().waiting)).toBe(true);
     await page.waitForSelector(".pic-slide");
     await freeHost(page);
@@ -194,5 +194,9 @@ describe("how the viewer looks", () => {
     await page.reload();
     await page.getByRole("button", { name: "点击重试" }).waitFor();
     await page.screenshot({ path: path.join(dir, "pic-detail-failed.png") });
+    server().content.fault("getInfoImageWithContent", { kind: "no-list" }, 1);
+    await page.reload();
+    await page.locator("#pic-empty").waitFor();
+    await page.screenshot({ path: path.join(dir, "pic-detail-empty.png") });
   });
 });
