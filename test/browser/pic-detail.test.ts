@@ -6,9 +6,9 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { readSettings } from "../../tools/build";
-import { ARTICLES, callsOf, expectToast, freeHost, openDetail, requestsOf } from "./detail-helpers";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
-import { centre, finger } from "./kit-touch";
+import { ARTICLES, callsOf, expectToast, freeHost, openDetail, requestsOf } from "./helpers/detail-helpers";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
+import { centre, finger } from "./helpers/kit-touch";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

@@ -6,9 +6,9 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { RecordedRequest } from "../../tools/content-server/index";
-import { callsOf, expectToast, toasts } from "./detail-helpers";
-import { type OpenOptions, openPage, server, setupBrowser, unexpected } from "./harness";
-import { MAIN_PAGE } from "./host-helpers";
+import { callsOf, expectToast, toasts } from "./helpers/detail-helpers";
+import { type OpenOptions, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
+import { MAIN_PAGE } from "./helpers/host-helpers";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

@@ -9,8 +9,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { build, readSettings } from "../../tools/build";
 import { NOTABLE_GOVPUB } from "../../tools/content-server/index";
 import { type RunningServer, startServer } from "../../tools/serve";
-import { ARTICLES, HEADLINE_TITLE } from "./detail-helpers";
-import { distRoot, openPage, setupBrowser, unexpected } from "./harness";
+import { ARTICLES, HEADLINE_TITLE } from "./helpers/detail-helpers";
+import { distRoot, openPage, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 
