@@ -15,6 +15,7 @@ import {
   nativeClassOf,
   type PageChrome,
   PUSH_PAGE_PATH,
+  SEARCH_PAGE_PATH,
 } from "./services";
 import type { NativeScreens, ScreenHandle } from "./ui";
 import { ANDROID_LOCAL, ok, resolvePageUrl } from "./wire";
@@ -29,7 +30,7 @@ interface ChildPage {
   call: PageCall | null;
   done: boolean;
   resultData?: string;
-  source: "openPage" | "openLocal" | "push" | "center";
+  source: "openPage" | "openLocal" | "push" | "center" | "search";
   /** The bar the host gives it, when it is one of the host's own pages. */
   chrome?: PageChrome;
   local?: LocalScreen;
@@ -332,6 +333,24 @@ export class Pages {
       call: null,
       source: "center",
       chrome: CENTER_CHROME,
+    });
+    return url;
+  }
+
+  /**
+   * The person taps the host's search entry: the host opens the search page from the app's root
+   * in a new host page under its search bar, whose searches call the page's onSearchKVX.
+   */
+  openSearch(): string {
+    const url = resolvePageUrl(ANDROID_LOCAL + SEARCH_PAGE_PATH, this.ctx.win.location.href);
+    this.ctx.shown.push({ kind: "search", title: "搜索" });
+    this.openWindow({
+      url,
+      title: "",
+      options: {},
+      call: null,
+      source: "search",
+      chrome: { bar: true, search: true },
     });
     return url;
   }
