@@ -158,8 +158,9 @@ describe.each(["android", "browser"] as const)("channel manager (%s)", (setting)
       marksShown: 0,
       fixedMarks: 0,
     });
-    // Names are shown with four characters; the records and the bar keep the whole name.
+    // Names are shown with four characters, on the tiles and in the bar alike; the records keep the whole name.
     expect(shown.names).toContain("便民服务");
+    expect((await barChannels(page)).find((c) => c.code === "085")?.name).toBe("便民服务");
     expect((await storedOrder(page)).order?.find((c) => c.cateNum === "085")?.cateName).toBe("便民服务指南");
     await closeManager(page);
     expect(await page.locator("#overlay").evaluate((e) => getComputedStyle(e).visibility)).toBe("hidden");

@@ -16,6 +16,8 @@ interface PortalSettings {
   searchBase: string;
   hostToken: string;
   shareOrigins: string[];
+  /** Origins whose links in article bodies open inside the host app, beside the pages' own and the content server's. */
+  allowedOrigins: string[];
 }
 
 declare const PORTAL_SETTINGS: PortalSettings;

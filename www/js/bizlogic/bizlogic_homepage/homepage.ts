@@ -13,7 +13,7 @@ import type { HomeState } from "./_homepage/types";
 /** Loaded after the common files: the DOM helper, the CSS feature test, the drag-sort control. */
 const EXTRA_FILES = ["js/libs/vendor/cash.min.js", "js/libs/csstransition.js", "js/libs/vendor/Sortable.min.js"];
 
-const initialState: Omit<HomeState, "token" | "userSession"> = {
+const initialState: Omit<HomeState, "token" | "userSession" | "hostSilent"> = {
   getSubCategory_URL: "",
   getInfoList_URL: "",
   paramOptions: {
@@ -35,6 +35,7 @@ const initialState: Omit<HomeState, "token" | "userSession"> = {
   listdataId: "listdata",
   sliderItemListener: null,
   cateListLoading: false,
+  networkUnknown: false,
 };
 
 const customLitemplate = DefaultLitemplate.Litemplate.extend({

@@ -31,3 +31,10 @@ export const QUESITIONAIRE_URL: string = PORTAL_SETTINGS.QUESITIONAIRE_URL;
 export const PIC_URL: string = formalBase.replace(/\/$/, "");
 /** The share-page folder of the copy of the project on a web server, ending in "/". */
 export const DeployShareURL: string = PORTAL_SETTINGS.DeployShareURL;
+/**
+ * Origins whose links in server bodies open inside the host app, beside the pages' own origin and
+ * the content server's; links to any other web address open as outside content.
+ */
+export const allowedOrigins: readonly string[] = (
+  Array.isArray(PORTAL_SETTINGS.allowedOrigins) ? PORTAL_SETTINGS.allowedOrigins : []
+).filter((origin): origin is string => typeof origin === "string" && origin !== "");

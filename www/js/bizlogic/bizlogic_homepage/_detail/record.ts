@@ -1,6 +1,7 @@
 // The article as the detail screen reads it, and the small judgements it makes about the host's and
 // the server's answers. Nothing here touches the page.
 import * as DateTools from "DateTools_Core";
+import { refusalText } from "../../common/_values";
 
 export interface ArticleRecord {
   title: string;
@@ -85,11 +86,7 @@ export function isSuccessReply(reply: unknown): boolean {
 }
 
 /** The server's refusal text of a favourite reply, if it gave one. */
-export function replyText(reply: unknown): string {
-  const status = (reply as { status?: { text?: unknown } } | null)?.status;
-  const t = status && typeof status === "object" ? status.text : undefined;
-  return typeof t === "string" ? t.trim() : "";
-}
+export const replyText = refusalText;
 
 /** Only "1", 1 and true mark a favourite; anything else (absent, "0", "", garbage) does not. */
 export function isCollectedValue(value: unknown): boolean {

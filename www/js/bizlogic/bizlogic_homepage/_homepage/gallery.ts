@@ -88,8 +88,10 @@ export const galleryMembers = {
       (reply) => {
         if (!sequence.isNewest(ticket)) return;
         const rows = headlineRows(reply);
+        // No list (a refusal, a reply without usable rows): the carousel showing stays as it is.
+        if (rows === null) return;
         if (isGoodList(rows)) setHostValue(GALLERY_KEY, JSON.stringify(reply));
-        const items = carouselItems(rows ?? [], {
+        const items = carouselItems(rows, {
           default_Img: this.default_Img,
           isWiFiDownload: this.isWiFiDownload,
           NetWorkType: this.NetWorkType,

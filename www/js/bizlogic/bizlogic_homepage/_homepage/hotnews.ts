@@ -47,7 +47,16 @@ export function drawHotNews(rows: HeadlineRow[], onTap: (row: HeadlineRow) => vo
 
 const sequence = requestSequence();
 
+/** The last online answer of the strip gave no titles (a transport failure or no list). */
+let lastFailed = false;
+
 export const hotNewsMembers = {
+  /** The strip is hidden or its last request failed: a pull asks for it again. */
+  hotNewsWanted(this: HomeScreen): boolean {
+    const block = document.getElementById("marquee")?.closest(".hot-new");
+    return lastFailed || !block || block.classList.contains("hidden");
+  },
+
   ajaxHotNewsList(this: HomeScreen): void {
     const ticket = sequence.next();
     HomepageTools.ajaxGetCommonInfoList(
@@ -57,6 +66,7 @@ export const hotNewsMembers = {
       (reply) => {
         if (!sequence.isNewest(ticket)) return;
         const rows = headlineRows(reply);
+        lastFailed = rows === null;
         if (isGoodList(rows)) setHostValue(HOT_NEWS_KEY, JSON.stringify(reply));
         // A failed reply leaves the block as it was: hidden at start, the last titles later.
         if (rows === null) return;
@@ -64,6 +74,7 @@ export const hotNewsMembers = {
       },
       () => {
         if (!sequence.isNewest(ticket)) return;
+        lastFailed = true;
         toast(NETWORK_FAILED);
       },
       { isDebug: false },

@@ -39,40 +39,74 @@ export function openRow(row: TappedRow): void {
   kvx.page.openPage(DETAIL_PAGE, DETAIL_TITLE, { InfoID: row.infoID }, { customAPIPath: shareApiClass() }, () => {});
 }
 
+/** The page event that asks every list of the page to load its first page again. */
+export const REFRESH_EVENT = "refreshListPage";
+
+// Every drawing of the panels replaces their lists. A list listening on the window by itself would
+// outlive its panel and answer every later refresh with requests of its own, so the lists of the
+// home do not listen: the home listens once and refreshes the lists whose panels are on the page.
+const liveLists = new Set<PullToRefresh.PullDownRefresh>();
+let refreshListening = false;
+
+function listenForRefresh(): void {
+  if (refreshListening) return;
+  refreshListening = true;
+  window.addEventListener(REFRESH_EVENT, () => {
+    for (const list of Array.from(liveLists)) {
+      if (list.respnoseEl?.isConnected) list.refresh();
+      else liveLists.delete(list);
+    }
+  });
+}
+
 export const listMembers = {
   initPullRefreshList(this: HomeScreen, options: PanelListOptions): void {
     const panel = { ...options };
     // Drawing the panels has just asked for the carousel; its first page need not ask again.
     let carouselAsked = true;
-    PullToRefresh.initPullDownRefresh({
-      isDebug: false,
-      up: { auto: true },
-      skin: LIST_SKIN,
-      bizlogic: {
-        defaultInitPageNum: 0,
-        getUrl: this.getInfoList_URL,
-        getRequestDataCallback: (page: number) => pageRequest(this.token, panel, page),
-        // Read at the moment each page arrives: the host's answers may come after the first page.
-        changeResponseDataCallback: (reply: unknown) =>
-          toRows(reply, {
-            default_Img: this.default_Img,
-            isWiFiDownload: this.isWiFiDownload,
-            NetWorkType: this.NetWorkType,
-          }),
-        getLitemplate: (row: unknown) => templateOf(panel.cateNum, row as { imgLength?: unknown }),
-        successRequestCallback: (_rows: unknown, isFirstPage: boolean) => {
-          if (!isFirstPage) return;
-          if (isHeadlineList(panel) && !carouselAsked) this.initGallerySlider();
-          carouselAsked = false;
-          this.initNetWork();
+    const listEl = document.getElementById(panel.listdataId);
+    // A list whose panel was drawn over asks nothing more (a page it had scheduled included).
+    const live = () => listEl?.isConnected === true;
+    listenForRefresh();
+    PullToRefresh.initPullDownRefresh(
+      {
+        isDebug: false,
+        up: { auto: true },
+        skin: LIST_SKIN,
+        bizlogic: {
+          defaultInitPageNum: 0,
+          getUrl: () => (live() ? this.getInfoList_URL : ""),
+          refreshEventName: "",
+          getRequestDataCallback: (page: number) => pageRequest(this.token, panel, page),
+          // Read at the moment each page arrives: the host's answers may come after the first page.
+          changeResponseDataCallback: (reply: unknown) =>
+            toRows(reply, {
+              default_Img: this.default_Img,
+              isWiFiDownload: this.isWiFiDownload,
+              NetWorkType: this.NetWorkType,
+            }),
+          getLitemplate: (row: unknown) => templateOf(panel.cateNum, row as { imgLength?: unknown }),
+          successRequestCallback: (_rows: unknown, isFirstPage: boolean) => {
+            if (!isFirstPage || !live()) return;
+            if (isHeadlineList(panel) && !carouselAsked) {
+              this.initGallerySlider();
+              // A strip that never came, or whose last answer failed, is asked for again too.
+              if (this.hotNewsWanted()) this.ajaxHotNewsList();
+            }
+            carouselAsked = false;
+            this.initNetWork();
+          },
+          itemClickCallback(this: Element) {
+            openRow(readRow(this));
+          },
+          listdataId: panel.listdataId,
+          pullrefreshId: panel.pullrefreshId,
+          ajaxSetting: { accepts: "application/json" },
         },
-        itemClickCallback(this: Element) {
-          openRow(readRow(this));
-        },
-        listdataId: panel.listdataId,
-        pullrefreshId: panel.pullrefreshId,
-        ajaxSetting: { accepts: "application/json" },
       },
-    });
+      (list) => {
+        if (live()) liveLists.add(list);
+      },
+    );
   },
 };
