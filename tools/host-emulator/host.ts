@@ -2,6 +2,7 @@
 // answers every operation (always in a later task, through _handleMessageFromNative), and sends
 // the host's own events. Built over the window it is given.
 
+import { isOutsideContent } from "./outside-content";
 import {
   checkLogin,
   hostPageChrome,
@@ -376,6 +377,7 @@ export class Host {
 
   private refused(origin: string): boolean {
     const allow = this.config.allowOrigins;
+    if (isOutsideContent(this.openerHost()?.childInfo(this.win)?.options)) return true;
     return Array.isArray(allow) && !allow.includes(origin);
   }
 

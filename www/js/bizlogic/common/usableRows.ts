@@ -9,6 +9,11 @@ export function isUsableNewsRow(row: unknown): row is Record<string, unknown> {
   return isRecord(row) && textOf(row.infoID).trim() !== "" && textOf(row.title).trim() !== "";
 }
 
+/** An article record (a detail reply): a title or a body. */
+export function isUsableArticle(record: unknown): record is Record<string, unknown> {
+  return isRecord(record) && (textOf(record.title).trim() !== "" || textOf(record.infoContent).trim() !== "");
+}
+
 /** A channel: a code and a name. */
 export function isUsableChannel(row: unknown): row is Record<string, unknown> {
   return isRecord(row) && textOf(row.cateNum).trim() !== "" && textOf(row.cateName).trim() !== "";

@@ -2,6 +2,7 @@
 // the server's answers. Nothing here touches the page.
 import * as DateTools from "DateTools_Core";
 import { refusalText } from "../../common/_values";
+import { isUsableArticle } from "../../common/usableRows";
 
 export interface ArticleRecord {
   title: string;
@@ -30,10 +31,13 @@ export function formatInfoDate(value: unknown): string {
   }
 }
 
-/** The server's article record with the defaults of every member it may leave out. */
+/**
+ * The server's article record with the defaults of every member it may leave out; null for a
+ * record that is no article (neither a title nor a body: nothing to show).
+ */
 export function articleFromReply(data: unknown): ArticleRecord | null {
-  if (!data || typeof data !== "object" || Array.isArray(data)) return null;
-  const d = data as Record<string, unknown>;
+  if (!isUsableArticle(data)) return null;
+  const d = data;
   return {
     title: text(d.title),
     infoDate: formatInfoDate(d.infoDate),
@@ -97,7 +101,7 @@ export function isCollectedValue(value: unknown): boolean {
 export function collectedState(reply: unknown): boolean | null {
   if (!isSuccessReply(reply)) return null;
   const custom = (reply as { custom?: unknown }).custom;
-  if (!custom || typeof custom !== "object") return null;
+  if (!custom || typeof custom !== "object" || !("isCollected" in custom)) return null;
   return isCollectedValue((custom as { isCollected?: unknown }).isCollected);
 }
 

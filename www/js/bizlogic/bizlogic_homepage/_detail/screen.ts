@@ -43,6 +43,7 @@ import {
 export type BackHookName = "onClickNBBackKVX" | "onClickBackKVX";
 
 export const NETWORK_FAILURE = "网络不给力";
+export const DETAIL_FAILED = "文章加载失败，请稍后再试";
 export const ADDED = "收藏成功！";
 export const REMOVED = "取消收藏成功！";
 export const ADD_FAILED = "收藏失败，请稍后再试";
@@ -204,7 +205,11 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
       (reply) => {
         closeWaiting();
         const record = articleFromReply(CommonTools.handleStandardResponse(reply, 2).data);
-        if (!record) return;
+        if (!record) {
+          // A refusal or a reply without the article: say so rather than leave the page blank.
+          toast(replyText(reply) || DETAIL_FAILED);
+          return;
+        }
         this.title = record.title;
         this.categoryNum = record.categoryNum;
         this.attachFiles = record.attachFiles;

@@ -1,13 +1,16 @@
 // A panel's paged list of articles, online: ten rows a page from getInfoList, refreshed by a
 // pull-down, more by a pull-up; a tapped row opens the article detail or the host's video player.
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
-import { shareApiClass } from "./host";
+import { NETWORK_FAILED } from "./channels";
+import { shareApiClass, toast } from "./host";
 import { HEADLINE_CHANNEL, pageRequest, ROW_TYPE, readRow, type TappedRow, templateOf, toRows } from "./rows";
 import type { HomeScreen, PanelListOptions } from "./types";
 
 export const DETAIL_PAGE = "html/bizlogic_homepage/info-detail.html";
 export const DETAIL_TITLE = "详情";
 export const VIDEO_FAILED = "播放视频失败";
+/** What the paged list hands its error callback when the server answered with a failure. */
+const SERVER_FAILURE = "servererror";
 /** The skin of every panel list. */
 export const LIST_SKIN = "type1";
 
@@ -95,6 +98,11 @@ export const listMembers = {
             }
             carouselAsked = false;
             this.initNetWork();
+          },
+          // A page that failed says so; its rows stay and a pull asks again.
+          errorRequestCallback: (_xhr: unknown, status: unknown, text: unknown) => {
+            if (!live()) return;
+            toast(status === SERVER_FAILURE && typeof text === "string" && text !== "" ? text : NETWORK_FAILED);
           },
           itemClickCallback(this: Element) {
             openRow(readRow(this));
