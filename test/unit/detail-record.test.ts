@@ -63,9 +63,12 @@ describe("the server's article record", () => {
     });
   });
 
-  it.each([undefined, null, "", "文章", [], 0, {}, { foo: "bar" }, { title: " ", infoContent: "" }])("has no record in %j", (data) => {
-    expect(articleFromReply(data)).toBeNull();
-  });
+  it.each([undefined, null, "", "文章", [], 0, {}, { foo: "bar" }, { title: " ", infoContent: "" }])(
+    "has no record in %j",
+    (data) => {
+      expect(articleFromReply(data)).toBeNull();
+    },
+  );
 
   it("keeps an offline article's date as it was handed over", () => {
     expect(articleFromOffline("标题", "2017-01-17 09:40:00.0", "<p>正文</p>")).toMatchObject({
