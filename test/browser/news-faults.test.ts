@@ -8,7 +8,7 @@ import { ARTICLES, callsOf, LOGGED_IN, log, openDetail, screens, whenShown } fro
 import { type OpenedPage, openPage, server, setupBrowser, unexpected } from "./harness";
 import { carouselRequests, hostValue, openedDetails } from "./home-extras-helpers";
 import { barChannels, CHANNEL_CODES, HOME, requestsOf } from "./homepage-helpers";
-import { hostWritesKept } from "./reliability";
+import { hostWritesKept, RECORD_KIT_TOASTS, shownToasts } from "./reliability";
 
 setupBrowser();
 
@@ -16,23 +16,6 @@ beforeEach(() => server().content.reset());
 
 const FULL = "存储空间不足，设置未能保存";
 const NO_MEMBERS = { status: { code: 200, text: "" }, custom: { InfoList: [{}, { foo: "bar" }] } };
-
-/** Records the UI kit's toasts and the host's, which leave the page after a moment. */
-const RECORD_TOASTS = `
-  window.__toasts = [];
-  new MutationObserver(() => {
-    for (const t of document.querySelectorAll(".k-toast-message")) {
-      if (!t.__seen) { t.__seen = true; window.__toasts.push(t.textContent || ""); }
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
-async function messages(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...((window as unknown as { __toasts?: string[] }).__toasts ?? []),
-    ...(window.__hostEmulator?.screens() ?? []).map((s) => s.message ?? ""),
-  ]);
-}
 
 /** Fills web storage to the last byte it takes. */
 async function fillStorage(page: Page): Promise<void> {
@@ -54,7 +37,7 @@ const hostHome = (opts: { initScript?: string; hostConfig?: Record<string, unkno
 
 describe.each(["android", "browser"] as const)("a channel edit with web storage full (%s)", (setting) => {
   it("says so, and shows what is stored, which a reload shows too", async () => {
-    const { page, errors } = await openPage(HOME, { setting, initScript: RECORD_TOASTS });
+    const { page, errors } = await openPage(HOME, { setting, initScript: RECORD_KIT_TOASTS });
     await barChannels(page);
     const before = await storedOrder(page);
     await openManager(page);
@@ -62,7 +45,7 @@ describe.each(["android", "browser"] as const)("a channel edit with web storage 
     await fillStorage(page);
 
     await tap(page, '[id="060"] .column-tile-remove');
-    await expect.poll(() => messages(page)).toContain(FULL);
+    await expect.poll(() => shownToasts(page)).toContain(FULL);
     // Nothing of the edit stays: the tile, the bar and the stored order are as before.
     expect((await manager(page)).movable).toEqual(["060", "062", "063", "081", "085"]);
     expect((await manager(page)).more).toEqual([]);

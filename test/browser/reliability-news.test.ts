@@ -7,6 +7,7 @@ import { HOME } from "./homepage-helpers";
 import {
   type FaultForm,
   faultCases,
+  RECORD_KIT_TOASTS,
   rewriteReplies,
   runFaultCase,
   runXssCase,
@@ -26,23 +27,9 @@ const TRANSPORT: readonly FaultForm[] = ["delay", "drop", "html"];
 const NO_MEMBER_LIST = { status: { code: 200, text: "" }, custom: { InfoList: [{}, { foo: "bar" }] } };
 const NO_MEMBER_RECORD = { status: { code: 200, text: "" }, custom: { foo: "bar" } };
 
-/** Records the UI kit's toasts, which leave the page after a moment. */
-const RECORD_KIT_TOASTS = `
-  window.__kitToasts = [];
-  new MutationObserver(() => {
-    for (const t of document.querySelectorAll(".k-toast-message")) {
-      if (!t.__seen) { t.__seen = true; window.__kitToasts.push(t.textContent || ""); }
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
 async function shownMessages(opened: OpenedPage): Promise<string[]> {
-  return opened.page.evaluate(() => {
-    const host = (window.__hostEmulator?.screens() ?? []).map((s) => s.message ?? s.title ?? "");
-    const kit = (window as unknown as { __kitToasts?: string[] }).__kitToasts ?? [];
-    const inPlace = Array.from(document.querySelectorAll(".channel-bar-caption"), (e) => e.textContent ?? "");
-    return [...host, ...kit, ...inPlace].filter((m) => m !== "");
-  });
+  const inPlace = await opened.page.$$eval(".channel-bar-caption", (els) => els.map((e) => e.textContent ?? ""));
+  return [...(await shownToasts(opened.page)), ...inPlace].filter((m) => m !== "");
 }
 
 // ---- the news home ---------------------------------------------------------------------------
@@ -165,6 +152,12 @@ async function reloadArticle({ page }: OpenedPage): Promise<void> {
   await page.reload();
 }
 
+/** Reloads and waits for the article (not for the requests that follow it). */
+async function reloadUntilShown({ page }: OpenedPage): Promise<void> {
+  await page.reload();
+  await page.waitForSelector("#detail-container.is-shown");
+}
+
 const DETAIL_ROWS: ServiceRow[] = [
   {
     screen: "article detail",
@@ -182,10 +175,7 @@ const DETAIL_ROWS: ServiceRow[] = [
     screen: "article detail",
     service: "CheckLoginCollection",
     open: openArticle,
-    ask: async ({ page }) => {
-      await page.reload();
-      await page.waitForSelector("#detail-container.is-shown");
-    },
+    ask: reloadUntilShown,
     // A check that cannot say leaves the button in its unknown state, without a word.
     message: (form) => (TRANSPORT.includes(form) ? NETWORK : null),
     quiet: async ({ page }) => {
@@ -205,10 +195,7 @@ const DETAIL_ROWS: ServiceRow[] = [
     screen: "article detail",
     service: "getAssociatedInfoList",
     open: openArticle,
-    ask: async ({ page }) => {
-      await page.reload();
-      await page.waitForSelector("#detail-container.is-shown");
-    },
+    ask: reloadUntilShown,
     // Not shown on the page, so its failure is not told over the article.
     message: () => null,
     quiet: async ({ page }) => {

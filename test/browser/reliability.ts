@@ -118,6 +118,24 @@ export async function hostWritesKept({ page }: OpenedPage): Promise<void> {
   await page.evaluate(() => window.__hostEmulator?.setValue("__written", "1"));
 }
 
+/** An init script that records the UI kit's toasts, which leave the page after a moment. */
+export const RECORD_KIT_TOASTS = `
+  window.__kitToasts = [];
+  new MutationObserver(() => {
+    for (const t of document.querySelectorAll(".k-toast-message")) {
+      if (!t.__seen) { t.__seen = true; window.__kitToasts.push(t.textContent || ""); }
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** The UI kit's toasts shown so far (with RECORD_KIT_TOASTS), then the host's toasts and dialogs. */
+export function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { __kitToasts?: string[] }).__kitToasts ?? []),
+    ...(window.__hostEmulator?.screens() ?? []).map((s) => s.message ?? s.title ?? ""),
+  ]);
+}
+
 /** Uncaught errors only: the screens log what they refuse on purpose. */
 function uncaught(opened: OpenedPage): string[] {
   return unexpected(opened.errors.filter((e) => e.startsWith("pageerror:")));
