@@ -24,8 +24,8 @@ export const VENDOR_FILES: Readonly<Record<string, string>> = {
 /** Scripts of the development tools, built as plain scripts into dist/__host/. */
 export const HOST_SCRIPTS: Readonly<Record<string, string>> = {
   "emulator.js": "tools/host-emulator/emulator.ts",
-  "runtime-fake.js": "tools/host-emulator/runtime-fake.ts",
-  "dingtalk-fake.js": "tools/host-emulator/dingtalk-fake.ts",
+  "runtime-fake.js": "tools/runtime-fake/index.ts",
+  "dingtalk-fake.js": "tools/dingtalk-fake/index.ts",
 };
 
 /** The language level of the pages: the web views of the phones we support. */

@@ -231,7 +231,7 @@ export function watchAndBuild(opts: BuildOptions, onBuilt?: () => void): () => v
       }
     }
   };
-  const watchers = ["www", "tools/host-emulator", "test/pages", "settings"]
+  const watchers = ["www", "tools/host-emulator", "tools/runtime-fake", "tools/dingtalk-fake", "test/pages", "settings"]
     .map((d) => path.join(ROOT, d))
     .filter((d) => existsSync(d))
     .map((d) =>

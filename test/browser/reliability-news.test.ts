@@ -13,6 +13,7 @@ import {
   runXssCase,
   type ServiceRow,
   STATUS_TEXT,
+  shownToasts,
   type TextSink,
 } from "./reliability";
 

@@ -151,6 +151,30 @@ describe("scripted faults", () => {
   });
 });
 
+describe("faults of the transport", () => {
+  const query = { format: "json", wd: "澜川", pn: "0", rn: "2", cl: "150", idx_cgy: "vrx" };
+  const transport: [string, Fault][] = [
+    ["an empty body", { kind: "empty" }],
+    ["an HTML error page", { kind: "html", httpStatus: 502 }],
+  ];
+
+  it.each(transport)("are answered alike by the services and the search: %s", async (_, fault) => {
+    srv.content.fault("getSubCategory", fault, 1);
+    srv.content.fault("getfulltextdata", fault, 1);
+    const [service, searched] = [await channels(), await srv.search(query)];
+    expect({ status: searched.httpStatus, text: searched.text }).toEqual({
+      status: service.httpStatus,
+      text: service.text,
+    });
+  });
+
+  it("delay the search's own answer, as a service's", async () => {
+    srv.content.fault("getfulltextdata", { kind: "delay", ms: 30 }, 1);
+    expect((await srv.search(query)).json.result.totalcount).toBeGreaterThan(0);
+    expect(srv.content.requests[0].fault).toBe("delay");
+  });
+});
+
 describe("control surface for other processes", () => {
   const control = (path: string, body?: unknown) =>
     srv.get(`/__content/${path}`, body === undefined ? {} : { method: "POST", body: JSON.stringify(body) });

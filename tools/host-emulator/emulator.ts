@@ -3,10 +3,12 @@
 // agent in every window, and in the top window it serves the bridge and draws the native screens.
 // The control API for tests and people is `window.__hostEmulator` of the top window.
 
-import { Host, type HostConfig, interceptFrameAddresses, LOGIN_CLASSES } from "./host";
+import { interceptFrameAddresses } from "./capture";
+import { Host, type HostConfig, LOGIN_CLASSES } from "./host";
 import type { OfflineRecord } from "./store";
 import { installUserAgent } from "./ua";
-import type { DialogChoice, Platform } from "./ui";
+import type { Platform } from "./ui";
+import type { DialogChoice } from "./ui-dialogs";
 import { isBridgeAddress } from "./wire";
 
 type EmulatorWindow = Window &

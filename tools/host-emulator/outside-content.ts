@@ -12,3 +12,17 @@ export function isOutsideContent(options: unknown): boolean {
   const mark = (options as Record<string, unknown>)[OUTSIDE_CONTENT_OPTION];
   return mark === "1" || mark === 1 || mark === true;
 }
+
+type OpenerWindow = Window & {
+  __hostEmulator?: { _host?: { pages?: { childInfo(win: Window): { options: unknown } | null } } };
+};
+
+/** The window was opened by a page of this app with the outside-content mark. */
+export function openedAsOutsideContent(win: Window): boolean {
+  try {
+    const opener = win.opener as OpenerWindow | null;
+    return isOutsideContent(opener?.__hostEmulator?._host?.pages?.childInfo(win)?.options);
+  } catch {
+    return false;
+  }
+}

@@ -1,66 +1,13 @@
-// The host's native screens, drawn in the page: toast, dialogs, waiting indicator, navigation bar
-// and the screens opened by class name. Everything sits in one shadow root; text always goes in as
-// text, never as markup.
+// The host's native screens, drawn in the page: toast, waiting indicator, navigation bar, the screens
+// opened by class name and the video player; the dialogs are drawn by `ui-dialogs.ts` in the same
+// shadow root. Text always goes in as text, never as markup.
 
+import { type DialogChoice, DialogLayer, type DialogSpec, type OpenDialog } from "./ui-dialogs";
+import { BACK_PATH, CLOSE_PATH, elementMaker, type MakeElement, MORE_PATH, SEARCH_PATH, svg } from "./ui-dom";
 import { pageCss, UI_CSS } from "./ui-style";
 import type { HostWindow } from "./wire";
 
 export type Platform = "android" | "ios";
-
-/** What a person (or a test) chose in a dialog; null when it was dismissed without a button. */
-export interface DialogChoice {
-  which: number | string;
-  text?: string;
-}
-
-export type DialogKind =
-  | "testNativeFunc"
-  | "testNativeGetCode"
-  | "showMsgDialog"
-  | "showConfirmDialog"
-  | "showEditTextDialog"
-  | "showSelectedDialog"
-  | "showActionsheet"
-  | "showPopupWindow"
-  | "showDatePickDialog"
-  | "showTimePickDialog"
-  | "showDateTimePickDialog";
-
-export interface DialogSpec {
-  kind: DialogKind;
-  title?: string;
-  message?: string;
-  buttons?: { label: string; which: number }[];
-  items?: string[];
-  icons?: string[];
-  checked?: boolean[];
-  multi?: boolean;
-  horizontal?: boolean;
-  input?: { hint: string; text: string; lines: number; maxLength: number };
-  picker?: { date?: string; time?: string };
-  /** The share dialog: what is shared. */
-  share?: { title: string; link: string };
-  cancelable: boolean;
-}
-
-/** An open dialog as tests see it. */
-export interface OpenDialog {
-  id: number;
-  kind: DialogKind;
-  title?: string;
-  message?: string;
-  buttons?: string[];
-  items?: string[];
-}
-
-interface LiveDialog {
-  info: OpenDialog;
-  spec: DialogSpec;
-  element: HTMLElement;
-  finish(choice: DialogChoice | null): void;
-  /** What the dialog's inputs hold now (prompt text, picker value, multiple choices). */
-  current(): Partial<DialogChoice>;
-}
 
 export interface BarEvents {
   back(): void;
@@ -91,36 +38,12 @@ export interface VideoSpec {
   poster: string | null;
 }
 
-const SVG_NS = "http://www.w3.org/2000/svg";
-
-function svg(doc: Document, d: string, viewBox = "0 0 24 24"): SVGSVGElement {
-  const el = doc.createElementNS(SVG_NS, "svg");
-  el.setAttribute("viewBox", viewBox);
-  const path = doc.createElementNS(SVG_NS, "path");
-  path.setAttribute("d", d);
-  el.appendChild(path);
-  return el;
-}
-
-const BACK_PATH = "M15 4 L7 12 L15 20";
-const SEARCH_PATH = "M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5 L21 21";
-const MORE_PATH = "M5 12h.01M12 12h.01M19 12h.01";
-const CLOSE_PATH = "M6 6 L18 18 M18 6 L6 18";
-/** The share targets' badge colours and letters. */
-const SHARE_BADGES: Record<string, [string, string]> = {
-  微信: ["#2aae67", "微"],
-  朋友圈: ["#3c9a4f", "圈"],
-  QQ: ["#1e9bf0", "Q"],
-  微博: ["#e6162d", "博"],
-};
-
 export class NativeScreens {
   readonly doc: Document;
   private readonly hostElement: HTMLElement;
   private readonly root: HTMLElement;
-  private readonly dialogs: LiveDialog[] = [];
-  private readonly dialogWaiters: ((d: OpenDialog) => void)[] = [];
-  private nextDialogId = 1;
+  private readonly dialogLayer: DialogLayer;
+  private readonly el: MakeElement;
   private toastTimer = 0;
   private readonly toastEl: HTMLElement;
   private readonly waitingEl: HTMLElement;
@@ -148,6 +71,7 @@ export class NativeScreens {
   ) {
     const doc = win.document;
     this.doc = doc;
+    this.el = elementMaker(doc);
     this.hostElement = doc.createElement("tavrel-host-ui");
     this.hostElement.setAttribute("aria-live", "polite");
     const shadow = this.hostElement.attachShadow({ mode: "open" });
@@ -156,6 +80,7 @@ export class NativeScreens {
     shadow.appendChild(style);
     this.root = this.el("div", "root " + platform);
     shadow.appendChild(this.root);
+    this.dialogLayer = new DialogLayer(win, doc, this.root, () => this.ensureAttached());
     this.bar = this.buildBar(this.root);
     this.refreshEl = this.el("div", "refreshing", this.root);
     this.el("div", "spinner", this.refreshEl);
@@ -194,19 +119,6 @@ export class NativeScreens {
       },
       true,
     );
-  }
-
-  private el<K extends keyof HTMLElementTagNameMap>(
-    tag: K,
-    className: string,
-    parent?: Node,
-    text?: string,
-  ): HTMLElementTagNameMap[K] {
-    const e = this.doc.createElement(tag);
-    if (className) e.className = className;
-    if (text !== undefined) e.textContent = text;
-    parent?.appendChild(e);
-    return e;
   }
 
   /** The UI goes after the body, so page scripts that rewrite the body leave it alone. */
@@ -378,191 +290,29 @@ export class NativeScreens {
     this.refreshEl.classList.toggle("shown", show);
   }
 
-  // ---- dialogs -----------------------------------------------------------------------------
+  // ---- dialogs (drawn by ui-dialogs.ts) ----------------------------------------------------
 
   openDialogs(): OpenDialog[] {
-    return this.dialogs.map((d) => d.info);
+    return this.dialogLayer.openDialogs();
   }
 
   /** Resolves with the topmost dialog, now or once one opens. */
   nextDialog(): Promise<OpenDialog> {
-    const top = this.dialogs[this.dialogs.length - 1];
-    if (top) return Promise.resolve(top.info);
-    return new Promise((resolve) => this.dialogWaiters.push(resolve));
+    return this.dialogLayer.nextDialog();
   }
 
   /** Answers the topmost dialog as a tap would; "cancel" dismisses it. Returns what was answered. */
   answerTop(which: number | string, text?: string): OpenDialog | null {
-    const top = this.dialogs[this.dialogs.length - 1];
-    if (!top) return null;
-    if (which === "cancel") {
-      top.finish(null);
-      return top.info;
-    }
-    const current = top.current();
-    const choice: DialogChoice = { ...current, which };
-    if (text !== undefined) choice.text = text;
-    top.finish(choice);
-    return top.info;
+    return this.dialogLayer.answerTop(which, text);
   }
 
   /** The back key on a dialog: dismisses it when it may be dismissed. False when none is open. */
   backOnDialog(): boolean {
-    const top = this.dialogs[this.dialogs.length - 1];
-    if (!top) return false;
-    if (top.spec.cancelable) top.finish(null);
-    return true;
+    return this.dialogLayer.backOnDialog();
   }
 
   dialog(spec: DialogSpec): Promise<DialogChoice | null> {
-    this.ensureAttached();
-    return new Promise((resolve) => {
-      const info: OpenDialog = { id: this.nextDialogId++, kind: spec.kind };
-      if (spec.title) info.title = spec.title;
-      if (spec.message !== undefined) info.message = spec.message;
-      if (spec.buttons) info.buttons = spec.buttons.map((b) => b.label);
-      if (spec.items) info.items = spec.items;
-      let done = false;
-      const mask = this.el("div", "mask", this.root);
-      const live: LiveDialog = {
-        info,
-        spec,
-        element: mask,
-        finish: (choice) => {
-          if (done) return;
-          done = true;
-          mask.remove();
-          const at = this.dialogs.indexOf(live);
-          if (at >= 0) this.dialogs.splice(at, 1);
-          resolve(choice);
-        },
-        current: () => ({}),
-      };
-      mask.addEventListener("click", (e) => {
-        if (e.target === mask && spec.cancelable) live.finish(null);
-      });
-      if (spec.kind === "showActionsheet") this.buildSheet(mask, spec, live);
-      else if (spec.kind === "testNativeFunc") this.buildShare(mask, spec, live);
-      else if (spec.kind === "showPopupWindow") this.buildMenu(mask, spec, live);
-      else this.buildDialog(mask, spec, live);
-      this.dialogs.push(live);
-      for (const waiter of this.dialogWaiters.splice(0)) waiter(info);
-    });
-  }
-
-  private buildDialog(mask: HTMLElement, spec: DialogSpec, live: LiveDialog): void {
-    const box = this.el("div", "dialog", mask);
-    box.setAttribute("role", "dialog");
-    if (spec.title) this.el("div", "head", box, spec.title);
-    if (spec.message) this.el("div", spec.title ? "body" : "body strong", box, spec.message);
-    if (spec.input) {
-      const field = this.el("div", "field", box);
-      const input =
-        spec.input.lines > 1 ? this.el("textarea", "", field) : (this.el("input", "", field) as HTMLInputElement);
-      if (input instanceof this.win.HTMLTextAreaElement) input.rows = spec.input.lines;
-      input.placeholder = spec.input.hint;
-      input.value = spec.input.text;
-      if (spec.input.maxLength > 0) input.maxLength = spec.input.maxLength;
-      live.current = () => ({ text: input.value });
-      this.win.setTimeout(() => input.focus(), 0);
-    }
-    if (spec.picker) {
-      const row = this.el("div", "picker", box);
-      const date = spec.picker.date !== undefined ? this.el("input", "", row) : null;
-      const time = spec.picker.time !== undefined ? this.el("input", "", row) : null;
-      if (date) {
-        date.type = "date";
-        date.value = spec.picker.date ?? "";
-      }
-      if (time) {
-        time.type = "time";
-        time.value = spec.picker.time ?? "";
-      }
-      live.current = () => ({ text: [date?.value, time?.value].filter((v) => v !== undefined).join(" ") });
-    }
-    if (spec.items) {
-      const list = this.el("div", "items", box);
-      const checked = spec.items.map((_, i) => Boolean(spec.checked?.[i]));
-      spec.items.forEach((item, i) => {
-        const row = this.el("button", "item" + (spec.multi ? " multi" : "") + (checked[i] ? " checked" : ""), list);
-        this.el("span", "mark", row);
-        this.el("span", "", row, item);
-        row.addEventListener("click", () => {
-          if (!spec.multi) return live.finish({ which: i, text: item });
-          checked[i] = !checked[i];
-          row.classList.toggle("checked", checked[i]);
-        });
-      });
-      if (spec.multi) {
-        live.current = () => ({
-          which: checked
-            .map((c, i) => (c ? String(i) : ""))
-            .filter((v) => v !== "")
-            .join(","),
-          text: spec.items!.filter((_, i) => checked[i]).join(","),
-        });
-      }
-    }
-    if (spec.buttons && spec.buttons.length > 0) {
-      const row = this.el("div", "buttons", box);
-      for (const button of spec.buttons) {
-        const b = this.el("button", "", row, button.label);
-        b.addEventListener("click", () => live.finish({ ...live.current(), which: button.which }));
-      }
-    }
-  }
-
-  private buildSheet(mask: HTMLElement, spec: DialogSpec, live: LiveDialog): void {
-    mask.classList.add("bottom");
-    const sheet = this.el("div", "sheet", mask);
-    sheet.setAttribute("role", "dialog");
-    const group = this.el("div", "group", sheet);
-    (spec.items ?? []).forEach((item, i) => {
-      this.el("button", "item", group, item).addEventListener("click", () => live.finish({ which: i, text: item }));
-    });
-    this.el("button", "cancel", sheet, "取消").addEventListener("click", () => live.finish({ which: -1 }));
-  }
-
-  /** The host's share dialog: what is shared, the targets, and cancel. */
-  private buildShare(mask: HTMLElement, spec: DialogSpec, live: LiveDialog): void {
-    mask.classList.add("bottom");
-    const sheet = this.el("div", "sheet share", mask);
-    sheet.setAttribute("role", "dialog");
-    sheet.setAttribute("aria-label", "分享");
-    this.el("div", "share-head", sheet, "分享到");
-    if (spec.share) {
-      const card = this.el("div", "share-card", sheet);
-      this.el("div", "share-title", card, spec.share.title || "（无标题）");
-      this.el("div", "share-link", card, spec.share.link);
-    }
-    const grid = this.el("div", "share-targets", sheet);
-    (spec.items ?? []).forEach((item, i) => {
-      const target = this.el("button", "share-target", grid);
-      const [colour, letter] = SHARE_BADGES[item] ?? ["#888", item.slice(0, 1)];
-      const badge = this.el("span", "badge", target, letter);
-      badge.style.background = colour;
-      badge.setAttribute("aria-hidden", "true");
-      this.el("span", "", target, item);
-      target.addEventListener("click", () => live.finish({ which: i, text: item }));
-    });
-    this.el("button", "cancel", sheet, "取消").addEventListener("click", () => live.finish(null));
-  }
-
-  private buildMenu(mask: HTMLElement, spec: DialogSpec, live: LiveDialog): void {
-    mask.classList.add("clear");
-    const menu = this.el("div", "menu" + (spec.horizontal ? " horizontal" : ""), mask);
-    menu.setAttribute("role", "menu");
-    (spec.items ?? []).forEach((item, i) => {
-      const row = this.el("button", "item", menu);
-      const icon = spec.icons?.[i];
-      if (icon && /[/.]/.test(icon)) {
-        const img = this.el("img", "", row);
-        img.alt = "";
-        img.src = icon;
-      }
-      this.el("span", "", row, item);
-      row.addEventListener("click", () => live.finish({ which: i, text: item }));
-    });
+    return this.dialogLayer.open(spec);
   }
 
   // ---- native screens opened by class name -------------------------------------------------

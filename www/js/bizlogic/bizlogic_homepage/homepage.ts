@@ -7,32 +7,26 @@ import { galleryMembers } from "./_homepage/gallery";
 import { hotNewsMembers } from "./_homepage/hotnews";
 import { listMembers, preloadListSkin } from "./_homepage/lists";
 import { offlineMembers, offlineState } from "./_homepage/offline";
-import { DEFAULT_IMG_DAY, startupMembers } from "./_homepage/startup";
-import type { HomeState } from "./_homepage/types";
+import { DEFAULT_IMG_DAY, headlinePanelOptions, startupMembers } from "./_homepage/startup";
+import type { HomeScreen, HomeState } from "./_homepage/types";
 
 /** Loaded after the common files: the DOM helper, the CSS feature test, the drag-sort control. */
 const EXTRA_FILES = ["js/libs/vendor/cash.min.js", "js/libs/csstransition.js", "js/libs/vendor/Sortable.min.js"];
 
+const headline = headlinePanelOptions();
+
 const initialState: Omit<HomeState, "token" | "userSession" | "hostSilent"> = {
   getSubCategory_URL: "",
   getInfoList_URL: "",
-  paramOptions: {
-    pullrefreshId: "pullrefresh",
-    listdataId: "listdata",
-    cateID: "item1",
-    cateNum: "001",
-    infoType: "3",
-    width: "1024",
-    height: "960",
-  },
+  paramOptions: headline,
   tmpInfo: [],
   moreTmpInfo: [],
   NetWorkType: undefined,
   default_Img: DEFAULT_IMG_DAY,
   isWiFiDownload: undefined,
   slideNumber: 1,
-  pullrefreshId: "pullrefresh",
-  listdataId: "listdata",
+  pullrefreshId: headline.pullrefreshId,
+  listdataId: headline.listdataId,
   sliderItemListener: null,
   cateListLoading: false,
   networkUnknown: false,
@@ -49,7 +43,7 @@ const customLitemplate = DefaultLitemplate.Litemplate.extend({
   ...hotNewsMembers,
   ...offlineMembers,
   ...channelManagerMembers,
-});
+} satisfies Omit<HomeScreen, "token" | "userSession" | "hostSilent">);
 
 preloadListSkin();
 new customLitemplate(EXTRA_FILES);

@@ -16,7 +16,7 @@ import {
 } from "../../common/_channelOrder";
 import { CHANNEL_DRAG_SETTINGS, createDragSort, type DragSort, dropRule } from "../../common/_dragSort";
 import { STORAGE_FULL_TEXT, storeTogether } from "../../common/storageWrite";
-import { toast } from "./host";
+import { toast } from "./hostCalls";
 import type { HomeScreen } from "./types";
 
 export const EDIT_TEXT = "排序 | 删除";

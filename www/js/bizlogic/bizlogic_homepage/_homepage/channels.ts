@@ -15,7 +15,7 @@ import {
   setHostValue,
   showWaiting,
   toast,
-} from "./host";
+} from "./hostCalls";
 import { barAndPanels, PENDING_CLASS, TRIGGER_MARKUP } from "./markup";
 import type { ChannelRecord, HomeScreen, PanelListOptions } from "./types";
 

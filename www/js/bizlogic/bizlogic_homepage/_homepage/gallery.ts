@@ -14,7 +14,7 @@ import {
   readStoredReply,
   requestSequence,
 } from "./headline";
-import { isWifi, setHostValue } from "./host";
+import { isWifi, setHostValue } from "./hostCalls";
 import type { HomeScreen } from "./types";
 
 const CONTAINER_ID = "gallerySlider";

@@ -4,7 +4,7 @@
 import * as CommonTools from "CommonTools_Core";
 import { textOf } from "../../common/_values";
 import { isUsableNewsRow, usableRows } from "../../common/usableRows";
-import { getHostValue } from "./host";
+import { getHostValue } from "./hostCalls";
 import { DETAIL_PAGE, DETAIL_TITLE } from "./lists";
 import { dayOf } from "./rows";
 

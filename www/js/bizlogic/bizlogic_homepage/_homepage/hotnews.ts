@@ -14,7 +14,7 @@ import {
   readStoredReply,
   requestSequence,
 } from "./headline";
-import { setHostValue, toast } from "./host";
+import { setHostValue, toast } from "./hostCalls";
 import type { HomeScreen } from "./types";
 
 export const HOT_NEWS_ITEM_CLASS = "hot-new-item";

@@ -2,7 +2,7 @@
 // pull-down, more by a pull-up; a tapped row opens the article detail or the host's video player.
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
 import { NETWORK_FAILED } from "./channels";
-import { shareApiClass, toast } from "./host";
+import { shareApiClass, toast } from "./hostCalls";
 import { HEADLINE_CHANNEL, pageRequest, ROW_TYPE, readRow, type TappedRow, templateOf, toRows } from "./rows";
 import type { HomeScreen, PanelListOptions } from "./types";
 

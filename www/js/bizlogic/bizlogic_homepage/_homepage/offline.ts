@@ -8,7 +8,7 @@ import { applyStoredChannelOrder, channelListOf } from "../../common/_channelOrd
 import { textOf } from "../../common/_values";
 import { isUsableNewsRow } from "../../common/usableRows";
 import { openDetail, readStoredReply } from "./headline";
-import { CATE_LIST_KEY, hostBridge, toast } from "./host";
+import { CATE_LIST_KEY, hostBridge, toast } from "./hostCalls";
 import { dayOf, PICTURE_CHANNEL, VIDEO_CHANNEL } from "./rows";
 import type { HomeScreen, PanelListOptions } from "./types";
 

@@ -4,7 +4,7 @@ import * as CommonTools from "CommonTools_Core";
 import { MyDate } from "DateTools_Core";
 import { textOf } from "../../common/_values";
 import { isUsableNewsRow } from "../../common/usableRows";
-import { isWifi } from "./host";
+import { isWifi } from "./hostCalls";
 
 /** The picture channel and the video channel have rows of their own. */
 export const PICTURE_CHANNEL = "082";

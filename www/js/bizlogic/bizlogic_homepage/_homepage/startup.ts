@@ -4,12 +4,26 @@ import * as config from "config_Bizlogic";
 import * as StorageTools from "StorageTools_Core";
 import { channelListOf, MORE_CATE_KEY } from "../../common/_channelOrder";
 import { STATUS_CLASS, scrollOptions } from "./channels";
-import { closeWaiting, getHostValue, getNetWorkType } from "./host";
-import type { HomeScreen } from "./types";
+import { closeWaiting, getHostValue, getNetWorkType } from "./hostCalls";
+import { HEADLINE_CHANNEL } from "./rows";
+import type { HomeScreen, PanelListOptions } from "./types";
 
 /** The picture of a row without one, by skin. */
 export const DEFAULT_IMG_DAY = "../../img/QuonApp/img_nowifi.svg";
 export const DEFAULT_IMG_NIGHT = "../../img/QuonApp/img_nowifi_night.svg";
+
+/** The list of the headline panel, where the home starts; a new record each time. */
+export function headlinePanelOptions(): PanelListOptions {
+  return {
+    pullrefreshId: "pullrefresh",
+    listdataId: "listdata",
+    cateID: "item1",
+    cateNum: HEADLINE_CHANNEL,
+    infoType: "3",
+    width: "1024",
+    height: "960",
+  };
+}
 
 export const startupMembers = {
   initCustomBiz(this: HomeScreen): void {
@@ -40,20 +54,12 @@ export const startupMembers = {
   initCustomParams(this: HomeScreen): void {
     this.getSubCategory_URL = config.serverUrl + "getSubCategory";
     this.getInfoList_URL = config.serverUrl + "getInfoList";
-    this.paramOptions = {
-      pullrefreshId: "pullrefresh",
-      listdataId: "listdata",
-      cateID: "item1",
-      cateNum: "001",
-      infoType: "3",
-      width: "1024",
-      height: "960",
-    };
+    this.paramOptions = headlinePanelOptions();
     this.tmpInfo = [];
     this.moreTmpInfo = channelListOf(StorageTools.getStorageItem(MORE_CATE_KEY));
     this.slideNumber = 1;
-    this.pullrefreshId = "pullrefresh";
-    this.listdataId = "listdata";
+    this.pullrefreshId = this.paramOptions.pullrefreshId;
+    this.listdataId = this.paramOptions.listdataId;
     this.cateListLoading = false;
   },
 

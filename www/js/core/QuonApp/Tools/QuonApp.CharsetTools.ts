@@ -3,6 +3,7 @@
 // GBK rides on the web view's own GBK decoder (part of every engine that follows the Encoding
 // Standard); encoding inverts that decoder once, so no code table is shipped with the app. Where
 // the engine has no GBK decoder the GBK operations say so on the console and give "".
+import { asText } from "./_common/guards";
 
 const GBK_UNSUPPORTED = "当前环境不支持GBK编码,无法转换";
 
@@ -10,8 +11,6 @@ function reportError(operation: string, reason: string): string {
   console.error("CharsetTools." + operation + ": " + reason);
   return "";
 }
-
-const asText = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 function bytesToByteString(bytes: ArrayLike<number>): string {
   let out = "";

@@ -4,6 +4,7 @@
 // options survive. Nothing in the markup ever runs: script elements are dropped, inline event
 // handlers and script addresses removed. This is no sanitiser for foreign HTML; server HTML goes
 // through DOMPurify before it reaches the page.
+import { isElement } from "./_common/guards";
 
 /** The first element that matches, or null (also for a selector the engine cannot read). */
 export function $domByStr(selector: string): Element | null {
@@ -100,10 +101,6 @@ function parseIn(element: Element, markup: string): DocumentFragment {
   }
   defuse(fragment);
   return page.adoptNode(fragment);
-}
-
-function isElement(value: unknown): value is Element {
-  return typeof value === "object" && value !== null && (value as Node).nodeType === 1;
 }
 
 function append(operation: string, element: Element, markup: string): Element | null {

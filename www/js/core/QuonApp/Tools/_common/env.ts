@@ -2,7 +2,6 @@
 // DingTalk clients), decided once from the user agent, and the hooks a page starts its work from.
 
 import { runtime } from "../_runtime/plus";
-import * as CommonTools from "../QuonApp.CommonTools";
 
 export interface VersionRecord {
   version: string;
@@ -145,37 +144,33 @@ function loadedUiKit(): Pick<KitStatic, "ready"> | null {
   return kit && typeof kit.ready === "function" ? (kit as KitStatic) : null;
 }
 
-type Exports = typeof CommonTools;
-
 /**
  * The page entry: calls back with isPlus once the page's setting is ready. Inside the host app
- * and in a plain browser that is at once, before initReady returns.
+ * and in a plain browser that is at once, before this returns.
  */
-export function initReady(callback?: (isPlus: boolean) => void): Exports {
+export function whenInitReady(callback?: (isPlus: boolean) => void): void {
   const cb = typeof callback === "function" ? callback : undefined;
   if (runtime.isPresent()) {
     cb?.(true);
   } else if (os.plus) {
-    plusReady(() => cb?.(true));
+    whenPlusReady(() => cb?.(true));
   } else {
     const kit = loadedUiKit();
     if (kit) kit.ready(() => cb?.(false));
     else cb?.(false);
   }
-  return CommonTools;
 }
 
 /** Calls back once the runtime's interface is ready: always as a later task, never inside the call. */
-export function plusReady(callback?: () => void): Exports {
+export function whenPlusReady(callback?: () => void): void {
   if (typeof callback === "function") {
     if (runtime.isPresent()) setTimeout(callback, 0);
     else document.addEventListener("plusready", () => callback(), false);
   }
-  return CommonTools;
 }
 
 /** Calls back with the new extras each time a reused window is given a new page address. */
-export function loadUrlReady(callback?: (extras: Record<string, unknown>) => void): Exports {
+export function whenUrlLoaded(callback?: (extras: Record<string, unknown>) => void): void {
   if (typeof callback === "function") {
     document.addEventListener("loadUrlReady", (event) => {
       const detail = (event as CustomEvent<{ extras?: Record<string, unknown> } | null>).detail;
@@ -184,5 +179,4 @@ export function loadUrlReady(callback?: (extras: Record<string, unknown>) => voi
       callback(extras);
     });
   }
-  return CommonTools;
 }

@@ -1,5 +1,6 @@
 // The server reply normaliser. Our servers answer in three envelope editions (Kelvo, Ostra, Pimlo);
 // screens and the paged list only ever look at the one record made here.
+import { hasOwn, isRecord } from "./guards";
 
 export type EnvelopeName = "未知数据格式" | "Kelvo数据格式" | "Ostra数据格式" | "Pimlo数据格式";
 
@@ -45,17 +46,9 @@ const TEXT = {
 
 type Json = Record<string, unknown>;
 
-// Object.hasOwn is newer than the web views we support.
-// biome-ignore lint/suspicious/noPrototypeBuiltins: see above
-const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
-
 /** null, undefined, "", false and 0 count as empty; {} and [] do not. */
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === "" || value === false || value === 0;
-}
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** An own member of a record or list; primitives have none. */

@@ -1,5 +1,6 @@
 // What a paged list and its pull-to-refresh skins agree on: the options a skin is given and the
 // object it hands back.
+import { isElement, isRecord } from "../_common/guards";
 
 /** Pull-down settings; `callback` runs each time a pull-down is released. */
 export interface PullDownSettings {
@@ -58,9 +59,9 @@ export function readSkinArguments(
   second: SkinOptions | null | undefined,
 ): { container: Element | string | null | undefined; options: SkinOptions } {
   if (typeof first === "string" || isElement(first)) {
-    return { container: first, options: isRecord(second) ? second : {} };
+    return { container: first, options: isOptions(second) ? second : {} };
   }
-  const options: SkinOptions = isRecord(first) ? (first as SkinOptions) : {};
+  const options: SkinOptions = isOptions(first) ? (first as SkinOptions) : {};
   return { container: options.element, options };
 }
 
@@ -77,10 +78,7 @@ export function resolveContainer(container: Element | string | null | undefined,
   }
 }
 
-export function isElement(value: unknown): value is Element {
-  return typeof value === "object" && value !== null && (value as Node).nodeType === 1;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) && !isElement(value);
+/** An options record: a record that is no element (a skin's first argument may be either). */
+function isOptions(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && !isElement(value);
 }

@@ -1,16 +1,15 @@
 // Small helpers for the texts, option records and callbacks that callers hand to the dialogs.
 
 import * as CommonTools from "CommonTools_Core";
+import { isMissing } from "../_common/guards";
+
+export { asText, isMissing } from "../_common/guards";
 
 export type Options = Record<string, unknown>;
 
 /** The caller's record (so defaults written into it reach the caller), or a new one. */
 export function record<T extends object>(options: T | null | undefined): T & Options {
   return (options && typeof options === "object" ? options : {}) as T & Options;
-}
-
-export function isMissing(value: unknown): boolean {
-  return value === undefined || value === null;
 }
 
 /** Gives a member its default when it is missing or the empty text. */
@@ -24,11 +23,6 @@ export function fillText(options: Options, key: string, fallback: string): strin
 export function fillList(options: Options, key: string, fallback: readonly string[]): string[] {
   if (!Array.isArray(options[key])) options[key] = fallback.slice();
   return (options[key] as unknown[]).map((caption) => (isMissing(caption) ? "" : String(caption)));
-}
-
-/** Any value as the text to show: nothing becomes the empty text. */
-export function asText(value: unknown): string {
-  return isMissing(value) ? "" : String(value);
 }
 
 /** A callback worth calling, or nothing: callers may leave any callback out or pass something else. */

@@ -6,10 +6,10 @@
 // (`__runtimeFake.ready()`), or by itself after load with the setting `autoReady`; pages of web views
 // made later are ready at once. The control API for tests and people is `window.__runtimeFake`.
 
-import { dialogFor, dialogSnapshot } from "./runtime-fake/dialogs";
-import { render } from "./runtime-fake/drawing";
-import { closeWaiting } from "./runtime-fake/native-ui";
-import { makePlus } from "./runtime-fake/plus";
+import { dialogFor, dialogSnapshot } from "./dialogs";
+import { render } from "./drawing";
+import { closeWaiting } from "./native-ui";
+import { makePlus } from "./plus";
 import {
   type AutoAnswer,
   callListeners,
@@ -20,8 +20,8 @@ import {
   jsonSafe,
   loadStorage,
   saveStorage,
-} from "./runtime-fake/state";
-import { createLaunch, snapshot, topmost } from "./runtime-fake/webviews";
+} from "./state";
+import { createLaunch, snapshot, topmost } from "./webviews";
 
 type FakeWindow = Window &
   typeof globalThis & {
