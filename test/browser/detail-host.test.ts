@@ -175,14 +175,17 @@ describe("failures of the article request", () => {
     { kind: "no-custom" },
     { kind: "empty" },
     { kind: "html" },
-  ] as const)("shows nothing and says nothing for a reply without an article ($kind)", async (fault) => {
+  ] as const)("shows nothing and says why for a reply without an article ($kind)", async (fault) => {
     server().content.fault("getInfoDetail", fault);
     const { page } = await openDetail({ shown: false });
     await expect.poll(() => requestsOf("getInfoDetail").length).toBe(1);
     await settle(page, 400);
     expect(await page.locator("#detail-container").innerHTML()).toBe("");
-    // A reply that is no JSON at all is a failed request to the client, told like one.
-    expect(await toasts(page)).toEqual(fault.kind === "html" ? ["网络不给力"] : []);
+    // A reply that is no JSON at all is a failed request to the client, told like one; a refusal
+    // with the server's words shows them; any other reply without the article says it failed.
+    const told =
+      fault.kind === "html" ? "网络不给力" : fault.kind === "status" ? fault.text : "文章加载失败，请稍后再试";
+    await expect.poll(() => toasts(page)).toEqual([told]);
   });
 });
 

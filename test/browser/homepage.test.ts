@@ -240,15 +240,16 @@ describe("news home in a browser: panels and their lists", () => {
 
 describe("news home in a browser: a failed channel list", () => {
   it.each([
-    ["a dropped connection", { kind: "drop" as const }],
-    ["a reply without a list", { kind: "no-list" as const }],
-    ["a failure status", { kind: "status" as const, code: 500, text: "服务器错误" }],
-  ])("after %s says so, keeps the spinner and tries again on a tap", async (_name, fault) => {
+    ["a dropped connection", { kind: "drop" as const }, "网络不给力"],
+    ["a reply without a list", { kind: "no-list" as const }, "网络不给力"],
+    // The server's own words of a refusal are shown as they are.
+    ["a failure status", { kind: "status" as const, code: 500, text: "服务器错误" }, "服务器错误"],
+  ])("after %s says so, keeps the spinner and tries again on a tap", async (_name, fault, told) => {
     // Until cleared: the browser itself sends a POST again once when its connection drops.
     server().content.fault("getSubCategory", fault);
     const { page } = await openPage(HOME);
     await page.waitForSelector(".k-toast-message");
-    expect(await page.locator(".k-toast-message").textContent()).toBe("网络不给力");
+    expect(await page.locator(".k-toast-message").textContent()).toBe(told);
     expect(await page.locator(".channel-bar-status .k-spinner").count()).toBe(1);
     expect(await page.locator(".channel-bar-caption").textContent()).toBe("加载失败,点击重试");
     expect(await page.locator("#sliderSegmentedControl .k-control-item").count()).toBe(0);

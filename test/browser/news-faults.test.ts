@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { manager, openManager, storedOrder, tap } from "./channel-manager-helpers";
 import { ARTICLES, callsOf, LOGGED_IN, log, openDetail, screens, whenShown } from "./detail-helpers";
-import { type OpenedPage, openPage, server, setupBrowser, unexpected } from "./harness";
+import { newContext, type OpenedPage, openPage, server, setupBrowser, unexpected, watchPage } from "./harness";
 import { carouselRequests, hostValue, openedDetails } from "./home-extras-helpers";
 import { barChannels, CHANNEL_CODES, HOME, requestsOf } from "./homepage-helpers";
 import { hostWritesKept, RECORD_KIT_TOASTS, shownToasts } from "./reliability";
@@ -206,31 +206,59 @@ describe("a page opened as outside content", () => {
 describe("a host that does not answer", () => {
   const SCRIPT = (handlers: string[], answer: string) =>
     `window.__hostEmulator && ${JSON.stringify(handlers)}.forEach((h) => window.__hostEmulator.script(h, ${JSON.stringify(answer)}));`;
+  // The page's clock when it first asks the host: the page base's first read, before any wait.
+  const FIRST_SEND = `
+    const realPrompt = window.prompt;
+    window.prompt = function (message, text) {
+      if (window.__firstSend === undefined && /^TavrelJSBridge:/.test(String(message))) window.__firstSend = performance.now();
+      return realPrompt.call(window, message, text);
+    };
+  `;
+  /**
+   * How long after its first question to the host the page sent the request it was waiting to
+   * send, by the machine's clock: the host's silence costs the time-out and no more.
+   */
+  async function waitBefore(page: Page, service: string): Promise<number> {
+    const sent = new Promise<number>((resolve) =>
+      page.on("request", (request) => {
+        if (request.url().endsWith("/" + service)) resolve(Date.now());
+      }),
+    );
+    const at = await sent;
+    const first = await page.evaluate(
+      () => performance.timeOrigin + (window as unknown as { __firstSend: number }).__firstSend,
+    );
+    return at - first;
+  }
 
   it.each([
     ["never answers the network type", ["getNetWorkType"], "silence"],
     ["answers the network type without its envelope", ["getNetWorkType"], "no-envelope"],
     ["answers nothing the home waits for", ["getToken", "getConfigValue", "getNetWorkType"], "silence"],
-  ])("%s: the home starts online within 5 s", async (_name, handlers, answer) => {
-    const { page, errors } = await hostHome({ initScript: SCRIPT(handlers, answer) });
-    await page.waitForFunction(() => document.querySelectorAll("#listdata li.news-item").length > 0, undefined, {
-      timeout: 10_000,
-    });
-    // Drawn within 5 s of the page's start (the page's own clock, from its navigation).
-    expect(await page.evaluate(() => performance.now())).toBeLessThan(5000);
+  ])("%s: the home starts online after one 3 s time-out", async (_name, handlers, answer) => {
+    const context = await newContext("android", { initScript: SCRIPT(handlers, answer) + FIRST_SEND });
+    const page = await context.newPage();
+    const watched = watchPage(page);
+    const waited = waitBefore(page, "getSubCategory");
+    await page.goto(`${server().origin}/${HOME}`);
+    // One time-out, not one per read left unanswered (two would be 6 s): drawn within 5 s of the
+    // start on a machine at rest. Speed itself is the bench's to measure.
+    expect(await waited).toBeGreaterThanOrEqual(2900);
+    expect(await waited).toBeLessThan(6000);
+    await page.waitForFunction(() => document.querySelectorAll("#listdata li.news-item").length > 0);
     expect(requestsOf("getSubCategory")).toHaveLength(1);
-    expect(unexpected(errors, /宿主应用未在3000毫秒内应答/)).toEqual([]);
+    expect(unexpected(watched.errors, /宿主应用未在3000毫秒内应答/)).toEqual([]);
   });
 
   it("leaves the detail shown from the server when the network type never comes", async () => {
-    const { page } = await openPage(`html/bizlogic_homepage/info-detail.html?InfoID=${ARTICLES.headline}`, {
-      setting: "android",
-      initScript: SCRIPT(["getNetWorkType"], "silence"),
-    });
-    await page.waitForSelector("#detail-container.is-shown", { timeout: 10_000 });
-    expect(await page.evaluate(() => performance.now())).toBeLessThan(5000);
-    expect(await log(page)).toContainEqual(expect.objectContaining({ handler: "getNetWorkType" }));
+    const context = await newContext("android", { initScript: SCRIPT(["getNetWorkType"], "silence") + FIRST_SEND });
+    const page = await context.newPage();
+    const waited = waitBefore(page, "getInfoDetail");
+    await page.goto(`${server().origin}/html/bizlogic_homepage/info-detail.html?InfoID=${ARTICLES.headline}`);
+    expect(await waited).toBeLessThan(6000);
+    await page.waitForSelector("#detail-container.is-shown");
     expect(await page.locator(".detail-title").textContent()).not.toBe("");
+    expect(await log(page)).toContainEqual(expect.objectContaining({ handler: "getNetWorkType" }));
   });
 });
 
