@@ -241,11 +241,11 @@ describe("a host that does not answer", () => {
     const watched = watchPage(page);
     const waited = waitBefore(page, "getSubCategory");
     await page.goto(`${server().origin}/${HOME}`);
-    // One time-out, not one per read left unanswered (two would be 6 s): drawn within 5 s of the
-    // start on a machine at rest. Speed itself is the bench's to measure.
+    // It waited for the time-out, and for one only, not one per read left unanswered (the whole
+    // start is then drawn within 5 s on a machine at rest; speed itself is the bench's to measure).
     expect(await waited).toBeGreaterThanOrEqual(2900);
-    expect(await waited).toBeLessThan(6000);
     await page.waitForFunction(() => document.querySelectorAll("#listdata li.news-item").length > 0);
+    expect(watched.errors.filter((e) => /宿主应用未在3000毫秒内应答/.test(e))).toHaveLength(1);
     expect(requestsOf("getSubCategory")).toHaveLength(1);
     expect(unexpected(watched.errors, /宿主应用未在3000毫秒内应答/)).toEqual([]);
   });
@@ -255,7 +255,7 @@ describe("a host that does not answer", () => {
     const page = await context.newPage();
     const waited = waitBefore(page, "getInfoDetail");
     await page.goto(`${server().origin}/html/bizlogic_homepage/info-detail.html?InfoID=${ARTICLES.headline}`);
-    expect(await waited).toBeLessThan(6000);
+    expect(await waited).toBeGreaterThanOrEqual(2900);
     await page.waitForSelector("#detail-container.is-shown");
     expect(await page.locator(".detail-title").textContent()).not.toBe("");
     expect(await log(page)).toContainEqual(expect.objectContaining({ handler: "getNetWorkType" }));
