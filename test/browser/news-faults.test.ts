@@ -3,12 +3,12 @@
 // never answers, failed carousel, strip and favourite replies, lists replaced by redraws.
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { manager, openManager, storedOrder, tap } from "./channel-manager-helpers";
-import { ARTICLES, callsOf, LOGGED_IN, log, openDetail, screens, whenShown } from "./detail-helpers";
-import { newContext, type OpenedPage, openPage, server, setupBrowser, unexpected, watchPage } from "./harness";
-import { carouselRequests, hostValue, openedDetails } from "./home-extras-helpers";
-import { barChannels, CHANNEL_CODES, HOME, requestsOf } from "./homepage-helpers";
-import { hostWritesKept, RECORD_KIT_TOASTS, shownToasts } from "./reliability";
+import { manager, openManager, storedOrder, tap } from "./helpers/channel-manager-helpers";
+import { ARTICLES, callsOf, LOGGED_IN, log, openDetail, screens, whenShown } from "./helpers/detail-helpers";
+import { newContext, type OpenedPage, openPage, server, setupBrowser, unexpected, watchPage } from "./helpers/harness";
+import { carouselRequests, hostValue, openedDetails } from "./helpers/home-extras-helpers";
+import { barChannels, CHANNEL_CODES, HOME, requestsOf } from "./helpers/homepage-helpers";
+import { hostWritesKept, RECORD_KIT_TOASTS, shownToasts } from "./helpers/reliability";
 
 setupBrowser();
 
@@ -101,7 +101,7 @@ describe("rows without the members the screens read", () => {
       (route) => route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(NO_MEMBERS) }),
     );
     await again.page.reload();
-    await again.page.waitForSelector(".channel-bar-status.channel-bar-failed");
+    await again.page.waitForSelector(".ipf-text");
     expect(await again.page.locator("#sliderSegmentedControl .k-control-item").count()).toBe(0);
     expect(await again.page.evaluate(() => localStorage.getItem("CateNumSession"))).toBe(kept.order);
   });
@@ -306,10 +306,8 @@ describe("failed replies on a page that shows", () => {
   it("show the server's own text when the channel list is refused", async () => {
     server().content.fault("getSubCategory", { kind: "status", code: 503, text: "栏目服务维护中" }, 1);
     const { page } = await hostHome();
-    await expect
-      .poll(async () => (await screens(page)).filter((s) => s.kind === "toast").map((s) => s.message))
-      .toContain("栏目服务维护中");
-    await page.locator(".channel-bar-status").tap();
+    await expect.poll(() => page.locator(".ipf-text").allTextContents()).toContain("栏目服务维护中");
+    await page.locator(".ipf-retry").first().tap();
     await barChannels(page);
   });
 

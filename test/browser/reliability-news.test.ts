@@ -1,9 +1,9 @@
 // The reliability suite over the news home and the article detail inside the host app: each service
 // they call under every fault form, and every server-text sink fed the XSS corpus.
 import { beforeEach, describe, expect, it } from "vitest";
-import { LOGGED_IN, openDetail, reloadDetail, tap, toasts, whenShown } from "./detail-helpers";
-import { type OpenedPage, openPage, server, setupBrowser } from "./harness";
-import { HOME } from "./homepage-helpers";
+import { LOGGED_IN, openDetail, reloadDetail, tap, toasts, whenShown } from "./helpers/detail-helpers";
+import { type OpenedPage, openPage, server, setupBrowser } from "./helpers/harness";
+import { HOME } from "./helpers/homepage-helpers";
 import {
   type FaultForm,
   faultCases,
@@ -15,7 +15,7 @@ import {
   STATUS_TEXT,
   shownToasts,
   type TextSink,
-} from "./reliability";
+} from "./helpers/reliability";
 
 setupBrowser();
 
@@ -29,7 +29,8 @@ const NO_MEMBER_LIST = { status: { code: 200, text: "" }, custom: { InfoList: [{
 const NO_MEMBER_RECORD = { status: { code: 200, text: "" }, custom: { foo: "bar" } };
 
 async function shownMessages(opened: OpenedPage): Promise<string[]> {
-  const inPlace = await opened.page.$$eval(".channel-bar-caption", (els) => els.map((e) => e.textContent ?? ""));
+  // The failures shown in place: their main line and their second line.
+  const inPlace = await opened.page.$$eval(".ipf-text, .ipf-hint", (els) => els.map((e) => e.textContent ?? ""));
   return [...(await shownToasts(opened.page)), ...inPlace].filter((m) => m !== "");
 }
 
@@ -95,7 +96,7 @@ const HOME_ROWS: ServiceRow[] = [
     message: (form) => (form === "status" ? STATUS_TEXT : NETWORK),
     shown: shownMessages,
     recover: async (opened) => {
-      await opened.page.locator(".channel-bar-status").tap();
+      await opened.page.locator(".ipf-retry").first().tap();
       await homeShown(opened);
     },
     stored: homeStored,

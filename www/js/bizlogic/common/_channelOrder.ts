@@ -72,11 +72,14 @@ export function channelListOf(data: unknown): ChannelRecord[] {
 /** Channel names are shown with at most this many characters; the records keep the whole name. */
 export const SHOWN_NAME_LENGTH = 4;
 
-/** The name as the bar and the manager show it: the first four characters (whole characters, not halves of a pair). */
+/**
+ * The name as the bar and the manager show it: the first four characters (whole characters, not
+ * halves of a pair); a cut name ends in "…".
+ */
 export function shownName(name: unknown): string {
-  return Array.from(typeof name === "string" ? name : "")
-    .slice(0, SHOWN_NAME_LENGTH)
-    .join("");
+  const chars = Array.from(typeof name === "string" ? name : "");
+  const shown = chars.slice(0, SHOWN_NAME_LENGTH).join("");
+  return chars.length > SHOWN_NAME_LENGTH ? shown + "…" : shown;
 }
 
 export function isFixedChannel(channel: ChannelRecord): boolean {

@@ -105,7 +105,4 @@ export function collectedState(reply: unknown): boolean | null {
   return isCollectedValue((custom as { isCollected?: unknown }).isCollected);
 }
 
-/** The host's login flag, compared loosely: 1 and "1" mean logged in. */
-export function isLoggedIn(value: unknown): boolean {
-  return String(value ?? "").trim() === "1";
-}
+export { isLoggedIn } from "../../common/_login";

@@ -11,6 +11,8 @@ import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 import * as HtmlTools from "HtmlTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
+import { clearFailure, showFailure } from "../../common/_inPlaceFailure";
+import { openNativeLogin } from "../../common/_login";
 import { installBodyLinks } from "../../common/bodyLinks";
 import { insertBody } from "../../common/detailBodySanitizer";
 import {
@@ -43,15 +45,19 @@ import {
 export type BackHookName = "onClickNBBackKVX" | "onClickBackKVX";
 
 export const NETWORK_FAILURE = "网络不给力";
-export const DETAIL_FAILED = "文章加载失败，请稍后再试";
 export const ADDED = "收藏成功！";
 export const REMOVED = "取消收藏成功！";
 export const ADD_FAILED = "收藏失败，请稍后再试";
 export const REMOVE_FAILED = "取消收藏失败，请稍后再试";
 export const ALREADY_ADDED = "已收藏";
 export const FAVOURITE_NEEDS_HOST = "请在微门户客户端中收藏";
+/** The server answered without an article. */
+export const ARTICLE_UNAVAILABLE = "文章暂时无法显示";
+export const TRY_LATER = "请稍后重试";
+/** An article handed over offline without its text. */
+export const NO_OFFLINE_BODY = "离线模式下无法查看正文";
+export const NO_OFFLINE_BODY_HINT = "连接网络后点击重试，查看全文";
 
-export const LOGIN_CLASS = { android: "com.tavrel.VRX.actys.VRXLoginActivity", ios: "VRX_LoginViewController" };
 export const PICTURE_PAGE = "html/bizlogic_homepage/pic-detail.html";
 
 /** The head (title, date) and the body container; every field goes in as escaped text. */
@@ -77,10 +83,6 @@ function extra(key: string): string {
   if (typeof kvx === "undefined") return "";
   const value = kvx.app.getExtraDataByKey(key);
   return value === null || value === undefined ? "" : String(value);
-}
-
-function loginClass(): string {
-  return CommonTools.os.ios ? LOGIN_CLASS.ios : LOGIN_CLASS.android;
 }
 
 export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
@@ -197,6 +199,7 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
       this.ajaxOfflineDetail();
       return;
     }
+    this.clearLoadFailure();
     showWaiting();
     const body = JSON.stringify({ token: this.token, params: { infoID: this.infoID } });
     common.ajax(
@@ -206,8 +209,8 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
         closeWaiting();
         const record = articleFromReply(CommonTools.handleStandardResponse(reply, 2).data);
         if (!record) {
-          // A refusal or a reply without the article: say so rather than leave the page blank.
-          toast(replyText(reply) || DETAIL_FAILED);
+          // A refusal with the server's own words shows them.
+          this.showLoadFailure(replyText(reply) || ARTICLE_UNAVAILABLE, TRY_LATER);
           return;
         }
         this.title = record.title;
@@ -219,9 +222,23 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
       },
       () => {
         closeWaiting();
-        toast(NETWORK_FAILURE);
+        this.showLoadFailure(NETWORK_FAILURE, "");
       },
     );
+  },
+
+  /** The article could not be loaded: the page says so over its body, and a retry asks again. */
+  showLoadFailure(text: string, hint: string): void {
+    showFailure(document.getElementById("detail-scroll") ?? this.detailContainer, {
+      layout: "cover",
+      text,
+      hint,
+      retry: () => this.ajaxDetail(),
+    });
+  },
+
+  clearLoadFailure(): void {
+    clearFailure(document.getElementById("detail-scroll") ?? this.detailContainer);
   },
 
   /** Shows the article an offline list handed over; favourite and share use its offline id. */
@@ -230,6 +247,39 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
     this.title = record.title;
     this.categoryNum = "";
     this.showArticle(record);
+    if (record.infoContent === "") this.showNoOfflineBody();
+  },
+
+  /**
+   * Handed over without its text (the carousel keeps none): the body's place says so, and once the
+   * network is back a retry loads the whole article from the server.
+   */
+  showNoOfflineBody(): void {
+    const bodies = this.detailContainer?.querySelectorAll(".detail-body");
+    const body = bodies?.[bodies.length - 1] ?? this.detailContainer;
+    const id = this.infoID || this.offlineInfoID;
+    showFailure(body, {
+      text: NO_OFFLINE_BODY,
+      hint: id ? NO_OFFLINE_BODY_HINT : "",
+      retry: id && inHost() ? () => this.retryOnline(id) : null,
+    });
+  },
+
+  retryOnline(id: string): void {
+    kvx.device.getNetWorkType((result) => {
+      if (!isOnlineNetworkType(result?.NetWorkType)) {
+        this.showNoOfflineBody();
+        return;
+      }
+      this.online = true;
+      this.infoID = id;
+      this.shown = false;
+      if (this.detailContainer) {
+        this.detailContainer.textContent = "";
+        this.detailContainer.classList.remove("is-shown");
+      }
+      this.ajaxDetail();
+    });
   },
 
   /**
@@ -454,7 +504,7 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
         });
       });
     };
-    kvx.page.openLocal(loginClass(), { testKey: "testValue" }, returned, giveUp);
+    openNativeLogin(returned, giveUp);
   },
 });
 

@@ -30,6 +30,19 @@ const FIXED_ID = "defaultshow";
 const MOVABLE_ID = "ul_imgs";
 const MORE_ID = "morecolumnlistdata";
 const EDIT_BUTTON_ID = "btnorder";
+const CURRENT_CLASS = "is-current";
+
+/** Marks the tile of the channel the bar shows now. */
+function markCurrentTile(): void {
+  const active = document.querySelector("#sliderSegmentedControl .k-control-item.k-active");
+  const code = active?.getAttribute("catenum") ?? null;
+  for (const tile of Array.from(document.querySelectorAll(`#${FIXED_ID} > li, #${MOVABLE_ID} > li`))) {
+    const current = code !== null && tile.id === code;
+    tile.classList.toggle(CURRENT_CLASS, current);
+    if (current) tile.setAttribute("aria-current", "true");
+    else tile.removeAttribute("aria-current");
+  }
+}
 
 const FIXED_TILE =
   '<li class="column-tile" id="{{cateNum}}" data-index="{{index}}" isDefaultShow="{{isDefaultShow}}" isLeaf="{{isLeaf}}">' +
@@ -179,6 +192,7 @@ export const channelManagerMembers = {
       // Always opens in view mode.
       this.ispaixu = true;
       this.showActiveSort(false, true);
+      markCurrentTile();
       HomepageTools.toggleOverlay(layer);
     });
     if (!this.overlayCloseBound) {
@@ -219,6 +233,7 @@ export const channelManagerMembers = {
     const movableList = document.getElementById(MOVABLE_ID);
     if (fixedList) fixedList.innerHTML = fixed;
     if (movableList) movableList.innerHTML = movable;
+    markCurrentTile();
   },
 
   moreMustacheHtml(this: ChannelManagerScreen, channels: ChannelRecord[]): void {

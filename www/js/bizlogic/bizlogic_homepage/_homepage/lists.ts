@@ -1,18 +1,29 @@
 // A panel's paged list of articles, online: ten rows a page from getInfoList, refreshed by a
 // pull-down, more by a pull-up; a tapped row opens the article detail or the host's video player.
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
-import { NETWORK_FAILED } from "./channels";
-import { shareApiClass, toast } from "./hostCalls";
-import { HEADLINE_CHANNEL, pageRequest, ROW_TYPE, readRow, type TappedRow, templateOf, toRows } from "./rows";
+import { clearListFailure, NETWORK_FAILED_TEXT, showListFailure } from "../../common/_inPlaceFailure";
+import { shareApiClass } from "./hostCalls";
+import {
+  HEADLINE_CHANNEL,
+  PAGE_SIZE,
+  pageRequest,
+  ROW_TYPE,
+  readRow,
+  type TappedRow,
+  templateOf,
+  toRows,
+} from "./rows";
 import type { HomeScreen, PanelListOptions } from "./types";
 
 export const DETAIL_PAGE = "html/bizlogic_homepage/info-detail.html";
 export const DETAIL_TITLE = "详情";
 export const VIDEO_FAILED = "播放视频失败";
-/** What the paged list hands its error callback when the server answered with a failure. */
-const SERVER_FAILURE = "servererror";
 /** The skin of every panel list. */
 export const LIST_SKIN = "type1";
+/** Said when the server answered a page with a failure of its own. */
+export const PAGE_FAILED_TEXT = "加载失败";
+/** Status the paged list hands over when the server reported a failure. */
+const SERVER_FAILURE = "servererror";
 
 /** Fetches the panels' list skin while the page is still starting, so the first list starts at once. */
 export function preloadListSkin(): void {
@@ -67,6 +78,7 @@ export const listMembers = {
     const panel = { ...options };
     // Drawing the panels has just asked for the carousel; its first page need not ask again.
     let carouselAsked = true;
+    let list: PullToRefresh.PullDownRefresh | null = null;
     const listEl = document.getElementById(panel.listdataId);
     // A list whose panel was drawn over asks nothing more (a page it had scheduled included).
     const live = () => listEl?.isConnected === true;
@@ -89,7 +101,10 @@ export const listMembers = {
               NetWorkType: this.NetWorkType,
             }),
           getLitemplate: (row: unknown) => templateOf(panel.cateNum, row as { imgLength?: unknown }),
-          successRequestCallback: (_rows: unknown, isFirstPage: boolean) => {
+          successRequestCallback: (rows: unknown, isFirstPage: boolean) => {
+            clearListFailure(list);
+            // A short page is the last one: the end shows at once instead of after one more request.
+            if (list && Array.isArray(rows) && rows.length < PAGE_SIZE) list.isShouldNoMoreData = false;
             if (!isFirstPage || !live()) return;
             if (isHeadlineList(panel) && !carouselAsked) {
               this.initGallerySlider();
@@ -99,21 +114,26 @@ export const listMembers = {
             carouselAsked = false;
             this.initNetWork();
           },
-          // A page that failed says so; its rows stay and a pull asks again.
-          errorRequestCallback: (_xhr: unknown, status: unknown, text: unknown) => {
-            if (!live()) return;
-            toast(status === SERVER_FAILURE && typeof text === "string" && text !== "" ? text : NETWORK_FAILED);
-          },
           itemClickCallback(this: Element) {
             openRow(readRow(this));
+          },
+          // The failed page is asked for again from the list itself: its footer, or its empty area.
+          errorRequestCallback: (_xhr: unknown, status: unknown, msg: unknown) => {
+            if (!live()) return;
+            const byServer = status === SERVER_FAILURE;
+            showListFailure(list, {
+              text: byServer ? PAGE_FAILED_TEXT : NETWORK_FAILED_TEXT,
+              hint: byServer && typeof msg === "string" ? msg : "",
+            });
           },
           listdataId: panel.listdataId,
           pullrefreshId: panel.pullrefreshId,
           ajaxSetting: { accepts: "application/json" },
         },
       },
-      (list) => {
-        if (live()) liveLists.add(list);
+      (made) => {
+        list = made;
+        if (live()) liveLists.add(made);
       },
     );
   },

@@ -11,6 +11,8 @@ export interface SubWindowEntry {
   id?: string;
   styles?: WindowStyle;
   extras?: Record<string, unknown>;
+  /** The frame's sandbox flags, for a page the app does not trust (frames only). */
+  sandbox?: string;
 }
 
 /** Every frame this page has made, in creation order, kept for the page's life. */
@@ -153,6 +155,8 @@ export function createIframe(
     frame.name = windowId;
     frame.setAttribute("frameborder", "0");
     frame.style.cssText = "border:0;display:block;width:100%;height:100%;";
+    // Before the frame has an address: the flags hold from its first page on.
+    if (typeof entry.sandbox === "string") frame.setAttribute("sandbox", entry.sandbox);
     frame.addEventListener("load", () => {
       loaded.add(index);
       if (loaded.size === made && typeof loadedCallback === "function") loadedCallback();

@@ -11,7 +11,7 @@
 //   it.each(SINKS.map((s) => [s.sink, s]))("%s runs nothing", (_name, sink) => runXssCase(sink));
 import type { Page, Route } from "playwright-core";
 import { expect } from "vitest";
-import type { Fault } from "../../tools/content-server/index";
+import type { Fault } from "../../../tools/content-server/index";
 import { type OpenedPage, server, unexpected } from "./harness";
 import "./host-helpers";
 

@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import "./host-helpers";
 import { centre } from "./kit-touch";
+import { waitForAnimations } from "./waits";
 
 export interface Stored {
   cateNum: string;
@@ -84,7 +85,7 @@ export async function openManager(page: Page): Promise<void> {
       throw new Error(`the manager did not open: ${JSON.stringify(state)}; ${error}`);
     });
   // The slide down takes 0.4 s.
-  await page.waitForTimeout(450);
+  await waitForAnimations(page);
 }
 
 export async function closeManager(page: Page): Promise<void> {
