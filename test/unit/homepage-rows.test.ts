@@ -225,7 +225,7 @@ describe("channel bar and panels", () => {
     ]);
     expect(items.map((a) => a.classList.contains("k-active"))).toEqual([true, false, false, false, false]);
     // Shown as text, cut to the four characters the manager's tiles show (the record keeps it whole).
-    expect(items[4].textContent).toBe("<b>便");
+    expect(items[4].textContent).toBe("<b>便…");
     expect(channels[4].cateName).toBe("<b>便民</b>服务指南");
     expect(channels.map((c) => c.itemNumder)).toEqual([1, 2, 3, 4, 5]);
 
