@@ -284,7 +284,8 @@ describe("failed replies on a page that shows", () => {
     await page.waitForFunction(() => document.querySelectorAll("#listdata li.news-item").length > 0);
     await page.waitForTimeout(500);
     const slides = await page.locator("#gallerySlider .slider-img-item").count();
-    expect(await page.locator(".hot-new.hidden").count()).toBe(1);
+    // The strip that failed says so in its place.
+    expect(await page.locator("#marquee .ipf").count()).toBe(1);
     const pull = () => page.evaluate(() => Kit("#pullrefresh").pullToRefresh()?.pulldownLoading());
     const stripAsked = () =>
       requestsOf("getInfoList", "001").filter((r) => {

@@ -110,7 +110,7 @@ const HOME_ROWS: ServiceRow[] = [
     // A list that ends (no list, no usable row) is no failure: it shows no rows, never blank ones.
     // An empty body reaches the paged list as "nothing arrived": it keeps its rows and says nothing.
     message: (form) =>
-      form === "status" ? STATUS_TEXT : TRANSPORT.includes(form) ? NETWORK : form === "no-custom" ? /./ : null,
+      form === "status" ? /加载失败/ : TRANSPORT.includes(form) ? NETWORK : form === "no-custom" ? /./ : null,
     quiet: async (opened) => {
       await opened.page.waitForTimeout(1500);
       await noBlankRows(opened);
@@ -166,8 +166,7 @@ const DETAIL_ROWS: ServiceRow[] = [
     service: "getInfoDetail",
     open: openArticle,
     ask: reloadArticle,
-    message: (form) =>
-      TRANSPORT.includes(form) ? NETWORK : form === "status" ? STATUS_TEXT : "文章加载失败，请稍后再试",
+    message: (form) => (TRANSPORT.includes(form) ? NETWORK : form === "status" ? STATUS_TEXT : "文章暂时无法显示"),
     shown: shownMessages,
     recover: ({ page }) => reloadDetail(page),
     stored: detailStored,

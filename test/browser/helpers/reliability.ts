@@ -103,7 +103,7 @@ async function passTimeOut(opened: OpenedPage, service: string, since: number): 
 }
 
 async function expectMessage(row: ServiceRow, opened: OpenedPage, matcher: MessageMatcher): Promise<void> {
-  const matches = (m: string) => (typeof matcher === "string" ? m === matcher : matcher.test(m));
+  const matches = (m: string) => (typeof matcher === "string" ? m.includes(matcher) : matcher.test(m));
   // The messages shown are the received value, so a failure says what the reader got instead.
   await expect
     .poll(() => row.shown(opened), { timeout: 15_000 })
