@@ -100,8 +100,8 @@ export const listMembers = {
               isWiFiDownload: this.isWiFiDownload,
               NetWorkType: this.NetWorkType,
             }),
-          getLitemplate: (row: unknown) => templateOf(panel.cateNum, row as { imgLength?: unknown }),
-          successRequestCallback: (rows: unknown, isFirstPage: boolean) => {
+          getLitemplate: (row) => templateOf(panel.cateNum, row),
+          successRequestCallback: (rows, isFirstPage) => {
             clearListFailure(list);
             // A short page is the last one: the end shows at once instead of after one more request.
             if (list && Array.isArray(rows) && rows.length < PAGE_SIZE) list.isShouldNoMoreData = false;
