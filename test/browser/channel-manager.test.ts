@@ -9,7 +9,7 @@ import { closeManager, manager, openManager, storedOrder, tap } from "./helpers/
 import { type OpenedPage, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import { barChannels, CHANNEL_CODES, HOME } from "./helpers/homepage-helpers";
 import { centre, type Point, pause } from "./helpers/kit-touch";
-import { waitForAnimations, waitForScrollRest, waitQuiet } from "./helpers/waits";
+import { waitForScrollRest, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
