@@ -12,7 +12,8 @@ import {
   started,
   zhangsanValues,
 } from "./helpers/account-helpers";
-import { log, requestsOf } from "./helpers/detail-helpers";
+import { pngBytes } from "./helpers/center-helpers";
+import { expectToast, log, requestsOf } from "./helpers/detail-helpers";
 import { server, setupBrowser } from "./helpers/harness";
 import { waitQuiet } from "./helpers/waits";
 
@@ -105,5 +106,20 @@ describe("profile rows", () => {
     await page.evaluate(() => window.__hostEmulator!.finishLocal());
     // The page closes (opened directly, the host goes back from it).
     await expect.poll(() => page.isClosed() || !page.url().includes("personal-setting")).toBe(true);
+  });
+
+  it("the avatar row shows the default picture, and a chosen one is posted and kept", async () => {
+    const { page } = await openAccountPage("personal-setting", { values: zhangsanValues(), title: "个人设置" });
+    await started(page);
+    await expect.poll(() => page.locator("#head-img").getAttribute("src")).toMatch(/^data:image\//);
+    await page
+      .locator("#chooseImgFromGalleryFile")
+      .setInputFiles({ name: "me.png", mimeType: "image/png", buffer: await pngBytes(page, 96, 96) });
+    await expectToast(page, "更换头像成功");
+    const shown = (await page.locator("#head-img").getAttribute("src")) ?? "";
+    expect(requestsOf("modifyHeadPic").map((r) => r.params)).toEqual([
+      { headPic: encodeURIComponent(shown), registerUserGuid: zhangsanValues().ZUB_KEY_UserGuid },
+    ]);
+    expect(await hostValue(page, "ZUB_KEY_UserPhotoURL")).toBe(shown);
   });
 });

@@ -3,14 +3,15 @@
 // nickname and e-mail rows open the editor with a record built from the current host values at the
 // tap, so a saved change is never undone by the next; "登出" forgets the whole login and then hands
 // over to the native login.
+import * as config from "config_Bizlogic";
 import * as DefaultLitemplate from "bizlogic_common_default";
+import { type AvatarChange, avatarOrDefault, DEFAULT_AVATAR, PHOTO_KEY, setupAvatarChange } from "../common/_avatar";
 import { LOGIN_FLAG_KEY, LOGIN_MESSAGE_KEY, openNativeLogin, USER_GUID_KEY } from "../common/_login";
 import { textOf } from "../common/_values";
 import { closeHostPage, openHostPage, readHostValue, writeHostValues } from "./_account/host";
 import { DISPLAY_NAME_KEY, EMAIL_KEY, profileRecord } from "./_account/profile";
 import { markStarted } from "./_account/start";
 
-export const PHOTO_KEY = "ZUB_KEY_UserPhotoURL";
 export const EDITOR = "html/bizlogic_personal_center/personal-info-edit.html";
 export const NO_NICKNAME = "请先设置昵称";
 export const NO_EMAIL = "点击邮箱";
@@ -43,6 +44,8 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
   sexRow: null as HTMLElement | null,
   passwordRow: null as HTMLElement | null,
   logoutButton: null as HTMLElement | null,
+  modifyHeadPic_URL: "",
+  avatarChange: null as AvatarChange | null,
   loggingOut: false,
 
   initCustomBiz(): void {
@@ -74,11 +77,28 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
     readHostValue(EMAIL_KEY, (email) => showValue(document.getElementById("email-value"), email, NO_EMAIL));
   },
 
+  /** The avatar row: the stored picture (or the default one), and the hub's change flow with this row's picture. */
   initAvatar(): void {
-    // The avatar change joins here.
+    this.modifyHeadPic_URL = config.serverUrl + "modifyHeadPic";
+    const picture = () => document.getElementById("head-img") as HTMLImageElement | null;
+    const shown = picture();
+    if (shown) shown.src = DEFAULT_AVATAR;
+    readHostValue(PHOTO_KEY, (value) => {
+      const img = picture();
+      if (img) img.src = avatarOrDefault(value);
+    });
+    const input = document.getElementById("chooseImgFromGalleryFile");
+    if (!(input instanceof HTMLInputElement)) return;
+    this.avatarChange = setupAvatarChange({
+      input,
+      picture,
+      url: this.modifyHeadPic_URL,
+      token: () => this.token,
+    });
   },
 
   initListeners(): void {
+    onTap(document.getElementById("row-avatar"), () => this.avatarChange?.choose());
     onTap(this.nicknameRow, () => this.openEditor("昵称", "修改昵称", () => this.showNickname()));
     onTap(this.emailRow, () => this.openEditor("邮箱", "修改邮箱", () => this.showEmail()));
     onTap(this.passwordRow, () => openHostPage(EDITOR, "修改密码", { type: "密码" }));

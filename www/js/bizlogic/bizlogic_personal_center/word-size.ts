@@ -4,7 +4,8 @@
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { storedTextSize, storeTextSize, type TextSizeLevel, textSizeOf } from "../common/_textSize";
 import { tellHostSkin } from "../common/detailReadingControls";
-import { closeHostPage, readHostValue } from "./_account/host";
+import { STORAGE_FULL_TEXT } from "../common/storageWrite";
+import { closeHostPage, readHostValue, toast } from "./_account/host";
 import { markStarted } from "./_account/start";
 
 const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
@@ -46,7 +47,10 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
 
   confirm(): void {
     const level = textSizeOf(this.TextFontType);
-    if (level) storeTextSize(level);
+    if (level && !storeTextSize(level)) {
+      toast(STORAGE_FULL_TEXT);
+      return;
+    }
     closeHostPage();
   },
 });

@@ -2,6 +2,7 @@
 // pixel size ("TextFontSize"). Every screen that changes the size writes it here, so the two values
 // always name the same level; every screen that shows text at the chosen size reads it here.
 import * as StorageTools from "StorageTools_Core";
+import { storeTogether } from "./storageWrite";
 
 export const TEXT_FONT_TYPE_KEY = "TextFontType";
 export const TEXT_FONT_SIZE_KEY = "TextFontSize";
@@ -44,10 +45,12 @@ export function storedTextSize(): TextSizeLevel | null {
   return textSizeOf(storedTextSizeLabel());
 }
 
-/** Keeps a level: both values, always together. */
-export function storeTextSize(level: TextSizeLevel): void {
-  StorageTools.setStorageItem(TEXT_FONT_TYPE_KEY, level.label);
-  StorageTools.setStorageItem(TEXT_FONT_SIZE_KEY, level.pixelSize);
+/** Keeps a level: both values or, when storage is full, neither (false). */
+export function storeTextSize(level: TextSizeLevel): boolean {
+  return storeTogether([
+    [TEXT_FONT_TYPE_KEY, level.label],
+    [TEXT_FONT_SIZE_KEY, level.pixelSize],
+  ]);
 }
 
 /** The stored level; "中" is stored (both values) when none is, and then given. */
