@@ -12,7 +12,7 @@ import {
   started,
   zhangsanValues,
 } from "./helpers/account-helpers";
-import { pngBytes } from "./helpers/center-helpers";
+import { openCenterPage, pngBytes } from "./helpers/center-helpers";
 import { expectToast, log, requestsOf } from "./helpers/detail-helpers";
 import { server, setupBrowser } from "./helpers/harness";
 import { waitQuiet } from "./helpers/waits";
@@ -121,5 +121,23 @@ describe("profile rows", () => {
       { headPic: encodeURIComponent(shown), registerUserGuid: zhangsanValues().ZUB_KEY_UserGuid },
     ]);
     expect(await hostValue(page, "ZUB_KEY_UserPhotoURL")).toBe(shown);
+  });
+
+  it("from the hub: settings, profile, logout, the login cancelled; back on the hub the logged-out header", async () => {
+    const { page: hub, context } = await openCenterPage("personal-center.html", zhangsanValues());
+    await hub.locator("#pc-header").getByText("张三").waitFor();
+    const settings = await opened(context, () =>
+      hub.evaluate(() => window.__hostEmulator!.callHook("onClickNBRightKVX")),
+    );
+    await started(settings);
+    const profile = await opened(context, () => settings.locator("#row-profile").tap());
+    await started(profile);
+    const closing = profile.waitForEvent("close");
+    await profile.locator("#btn-logout").tap();
+    await expect.poll(() => localScreens(profile)).toHaveLength(1);
+    await profile.evaluate(() => window.__hostEmulator!.finishLocal());
+    await closing;
+    await settings.evaluate(() => window.__hostEmulator!.closePage()).catch(() => undefined);
+    await hub.locator("#pc-header").getByText("邮箱/手机号登录").waitFor();
   });
 });
