@@ -242,3 +242,29 @@ describe("text size", () => {
     expect(await toasts(page)).toEqual([]);
   });
 });
+
+describe("in a plain browser", () => {
+  it.each([
+    "setting",
+    "word-size",
+    "personal-setting",
+    "register-num",
+    "register-code",
+    "register-success",
+    "retrieve-pwd-account",
+  ])("%s starts without an error", async (name) => {
+    const { page, errors } = await openAccountPage(name, { setting: "browser" });
+    await started(page);
+    expect(errors.filter((e) => !/只能在微门户客户端中打开/.test(e))).toEqual([]);
+  });
+
+  it("the settings keep the night skin in web storage and show it on a reopen", async () => {
+    const { page, context } = await openAccountPage("setting", { setting: "browser" });
+    await started(page);
+    await page.locator("#switch-night").tap();
+    expect(await stored(page, "skinCss")).toBe("night");
+    const again = await openAccountPage("setting", { setting: "browser", context });
+    await started(again.page);
+    expect(await active(again.page, "switch-night")).toBe(true);
+  });
+});
