@@ -186,6 +186,16 @@ describe("settings", () => {
   });
 });
 
+/** Taps "确定" and waits for the page to close (it closes under the tap). */
+async function confirmAndClose(sizePage: Page): Promise<void> {
+  const closing = sizePage.waitForEvent("close");
+  await sizePage
+    .locator("#btn-confirm")
+    .tap()
+    .catch(() => undefined);
+  await closing;
+}
+
 describe("text size", () => {
   it('"超大" then "确定" writes "超大" and "20"; the settings row and a new article follow', async () => {
     const { page, context } = await openSettings();
@@ -198,13 +208,7 @@ describe("text size", () => {
     await sizePage.locator(".ws-row[data-label='小']").tap();
     await sizePage.locator(".ws-row[data-label='超大']").tap();
     expect(await sizePage.locator("#ws-1").isChecked()).toBe(true);
-    const closing = sizePage.waitForEvent("close");
-    // The page closes under the tap.
-    await sizePage
-      .locator("#btn-confirm")
-      .tap()
-      .catch(() => undefined);
-    await closing;
+    await confirmAndClose(sizePage);
     expect(await stored(page, "TextFontType")).toBe("超大");
     expect(await stored(page, "TextFontSize")).toBe("20");
     await expect.poll(() => page.locator("#word-size-label").textContent()).toBe("超大");
@@ -230,13 +234,7 @@ describe("text size", () => {
     const sizePage = await opened(context, () => page.locator("#row-word-size").tap());
     await started(sizePage);
     expect(await sizePage.locator("#ws-2").isChecked()).toBe(true);
-    const closing = sizePage.waitForEvent("close");
-    // The page closes under the tap.
-    await sizePage
-      .locator("#btn-confirm")
-      .tap()
-      .catch(() => undefined);
-    await closing;
+    await confirmAndClose(sizePage);
     expect(await stored(page, "TextFontType")).toBe("巨大");
     expect(await stored(page, "TextFontSize")).toBe("19");
     expect(await toasts(page)).toEqual([]);
