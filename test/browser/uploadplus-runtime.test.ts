@@ -28,7 +28,7 @@ interface Fake {
 declare global {
   interface Window {
     __use(alias: string): Promise<unknown>;
-    __runtimeFake: Fake;
+    __upFake: Fake;
     __up: typeof UploadModule;
     __calls: unknown[][];
     __queue(name: string, options?: Record<string, unknown>): void;
@@ -43,8 +43,11 @@ async function openUploads(): Promise<{ page: Page; errors: string[] }> {
     runtimeConfig: { reportAfterAbort: true },
   });
   await page.waitForFunction(() => typeof window.__use === "function");
+  await page.evaluate(() => {
+    window.__upFake = (window as unknown as { __runtimeFake: Fake }).__runtimeFake;
+  });
   await page.evaluate(async () => {
-    window.__runtimeFake.ready();
+    window.__upFake.ready();
     window.__up = (await window.__use("UpLoadPlusTools_Core")) as typeof UploadModule;
     window.__calls = [];
     window.__queue = (name, options = {}) => {
@@ -61,25 +64,25 @@ async function openUploads(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-const statuses = (page: Page) => page.evaluate(() => window.__runtimeFake.uploads().map((u) => u.status));
+const statuses = (page: Page) => page.evaluate(() => window.__upFake.uploads().map((u) => u.status));
 const calls = (page: Page) => page.evaluate(() => window.__calls);
 
 describe("the upload queue in the runtime", () => {
   it("runs four uploads three at a time with their fields and files, the fourth after a completion", async () => {
     const { page, errors } = await openUploads();
     await page.evaluate(async () => {
-      await window.__runtimeFake.addFile("_doc/up/a.svg", "/__content/img/001-01-1.svg?w=40&h=30");
+      await window.__upFake.addFile("_doc/up/a.svg", "/__content/img/001-01-1.svg?w=40&h=30");
       for (const n of ["a", "b", "c", "d"]) window.__queue(n, { files: [{ path: "_doc/up/a.svg", name: "pic" }] });
     });
     expect(await statuses(page)).toEqual(["running", "running", "running", "made"]);
-    const first = (await page.evaluate(() => window.__runtimeFake.uploads()))[0];
+    const first = (await page.evaluate(() => window.__upFake.uploads()))[0];
     expect(first.fields).toEqual({ name: "a" });
     expect(first.files).toEqual([{ path: "_doc/up/a.svg", key: "pic", size: expect.any(Number) }]);
     expect(first.files[0].size).toBeGreaterThan(0);
     expect(first.taskId).toBe("https://upload.test/a");
     await page.evaluate(() => {
-      window.__runtimeFake.progressUpload(1, 50);
-      window.__runtimeFake.finishUpload(1, { responseText: '{"ok":1}' });
+      window.__upFake.progressUpload(1, 50);
+      window.__upFake.finishUpload(1, { responseText: '{"ok":1}' });
     });
     expect(await statuses(page)).toEqual(["finished", "running", "running", "running"]);
     await expect.poll(() => calls(page)).toContainEqual(["a", "success", { ok: 1 }]);
@@ -108,7 +111,7 @@ describe("the upload queue in the runtime", () => {
       window.__queue("b", { maxTimeSingleTaskSpend: 60_000 });
       window.__queue("c", { maxTimeSingleTaskSpend: 60_000 });
       window.__queue("waiting", { maxTimeSingleTaskSpend: 60_000 });
-      window.__runtimeFake.stallUpload(1);
+      window.__upFake.stallUpload(1);
     });
     // Nothing else is queued or completes: the watchdog alone ends it.
     await expect.poll(() => statuses(page)).toEqual(["aborted", "running", "running", "running"]);
@@ -121,7 +124,7 @@ describe("the upload queue in the runtime", () => {
     expect(await statuses(page)).toEqual(["aborted", "running", "running", "running", "made"]);
 
     await page.evaluate(() => {
-      window.__runtimeFake.failUpload(2, 500);
+      window.__upFake.failUpload(2, 500);
       window.__up.abortAllTask();
     });
     const errorsOf = (await calls(page)).filter((c) => c[1] === "error").map((c) => c.slice(0, 1).concat(c[2]));
