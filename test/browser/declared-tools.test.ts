@@ -35,6 +35,9 @@ const MODULES: Record<string, string[]> = {
   SqlTools_Core: ["openDB", "deleteDB"],
   JSONTools_Core: ["compareJson", "compArray", "compObj", "propertyLength", "jsonCheck"],
   ChartTools_Core: ["setOption"],
+  UpLoadPlusTools_Core: ["upLoadFiles", "abortTaskById", "abortAllTask"],
+  ImageTools_Core: ["getCompressImage", "getMaxSizeImg"],
+  NotificationTools_Core: ["initNotificationControl"],
 };
 
 describe.each<Setting>(["browser", "android", "runtime"])("in the %s setting", (setting) => {
