@@ -45,7 +45,7 @@ async function tipOf(page: Page, dom: string, dataIndex: number): Promise<{ text
 
 describe("ChartTools with the charting kit", () => {
   it("draws a pie and a bar, one chart per element, and shows the pie's tooltip text", async () => {
-    const { page, errors } = await openPage("html/testtools/charts.html");
+    const { page, errors } = await openPage("html/testtools/tools.html");
     await charts(page);
     const out = await page.evaluate(() => {
       const data = [
@@ -81,7 +81,7 @@ describe("ChartTools with the charting kit", () => {
   });
 
   it("shows a name with markup as text in the tooltip, and refuses an unknown type", async () => {
-    const { page, errors } = await openPage("html/testtools/charts.html");
+    const { page, errors } = await openPage("html/testtools/tools.html");
     await charts(page);
     const name = "<img src=x onerror=window.__hit=1>";
     const drawn = await page.evaluate(

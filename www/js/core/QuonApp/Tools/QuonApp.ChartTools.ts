@@ -5,7 +5,7 @@
 // A call answers true when the chart was drawn and false, after logging why, when it was not: an
 // unknown chart type is refused before any chart is made. An element keeps one chart, reused by
 // later calls. Names reach the tooltips (page markup) escaped.
-import { each } from "CommonTools_Core";
+import { each, escapeHtml } from "CommonTools_Core";
 
 export type ChartType = "pie" | "bar" | "line";
 
@@ -122,9 +122,6 @@ export function getOption(chartType: unknown, chartData: ChartItem[]): Dict | ""
   }
   return "";
 }
-
-const ENTITIES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-export const escapeHtml = (text: unknown): string => String(text ?? "").replace(/[&<>"']/g, (c) => ENTITIES[c]);
 
 interface TipParam {
   name?: unknown;

@@ -6,7 +6,7 @@
 // empty lists match. Paths and names are compared piece by piece, never as running text, so a name
 // that ends a longer one (id in userid) is not taken for it. Nothing of the page's built-ins is
 // extended.
-import { extend } from "CommonTools_Core";
+import { escapeHtml, extend } from "CommonTools_Core";
 
 export type Condition = "simpleStruct" | "deepStruct" | "deepComplete";
 export type Kind = "string" | "number" | "boolean" | "object" | "array" | "null";
@@ -101,9 +101,6 @@ function getTypeof(value: unknown): Kind {
   return t === "string" || t === "number" || t === "boolean" ? t : "object";
 }
 
-const ENTITIES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-const escapeName = (name: string): string => name.replace(/[&<>"']/g, (c) => ENTITIES[c]);
-
 /** The last piece with a mark put before its closing brace. */
 function marked(pieces: string[], mark: string): string[] {
   const last = pieces[pieces.length - 1];
@@ -133,7 +130,7 @@ function analyse(value: unknown): AnalysisResult {
       const member = (node as Dict)[name];
       const kind = getTypeof(member);
       if (kind === "null") continue;
-      const next = [...pieces, `${escapeName(name)}{${kind}}`];
+      const next = [...pieces, `${escapeHtml(name)}{${kind}}`];
       if (isRecordOrList(member)) walk(next, member);
       else record(next);
     }
