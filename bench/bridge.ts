@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { USER_AGENTS } from "../test/browser/harness";
+import { USER_AGENTS } from "../test/browser/helpers/harness";
 import { newBenchContext } from "./lib/browser";
 import { compared, type Row } from "./lib/report";
 import { BENCH_PATH } from "./lib/site";

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "playwright-core";
-import { findChromium, USER_AGENTS } from "../../test/browser/harness";
+import { findChromium, USER_AGENTS } from "../../test/browser/helpers/harness";
 
 export type BenchSetting = "browser" | "android";
 

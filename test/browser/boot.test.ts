@@ -2,7 +2,8 @@
 // modules, the loader's error reports, and ordered file loading through the common tools.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { newContext, openPage, server, setupBrowser, unexpected, watchPage } from "./harness";
+import { newContext, openPage, server, setupBrowser, unexpected, watchPage } from "./helpers/harness";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -205,21 +206,21 @@ describe("importFile and removeFile", () => {
   it("parallel: every file is added at once and the callback runs once, after the scripts", async () => {
     const { page, errors } = await openPage(ONE);
     await booted(page);
-    const outcome = await withCommonTools<{ runs: ProbeRun[]; calls: number; sync: boolean }>(
+    const outcome = await withCommonTools<{ runs: ProbeRun[]; sync: boolean }>(
       page,
       `(ct) => new Promise((resolve) => {
-        let calls = 0;
         let returned = false;
-        let sync = false;
+        window.__importCalls = 0;
         ct.importFile(["css/testboot/other.css", "js/libs/testboot/probe-a.js", "js/libs/testboot/probe-b.js"], () => {
-          calls++;
-          sync = !returned;
-          setTimeout(() => resolve({ runs: window.__probeRuns, calls, sync }), 50);
+          window.__importCalls++;
+          if (window.__importCalls === 1) resolve({ runs: window.__probeRuns, sync: !returned });
         }, true);
         returned = true;
       })`,
     );
-    expect(outcome.calls).toBe(1);
+    // Once, also when everything has had its time.
+    await waitQuiet(page, 50);
+    expect(await page.evaluate(() => window.__importCalls)).toBe(1);
     expect(outcome.sync).toBe(false);
     // Both script elements were in the page before either ran.
     for (const run of outcome.runs) expect(run.present.sort()).toEqual(["probe-a", "probe-b"]);

@@ -2,8 +2,8 @@
 // answers arrive, frames, page handlers, opening and closing pages, and the desktop case.
 import { describe, expect, it } from "vitest";
 import { startServer } from "../../tools/serve";
-import { distRoot, newContext, openPage, server, setupBrowser, watchPage } from "./harness";
-import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./host-helpers";
+import { distRoot, newContext, openPage, server, setupBrowser, watchPage } from "./helpers/harness";
+import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./helpers/host-helpers";
 
 setupBrowser();
 

@@ -5,9 +5,10 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { type OpenedPage, openPage, server, setupBrowser, unexpected } from "./harness";
-import { barChannels, CHANNEL_CODES, HOME } from "./homepage-helpers";
-import { centre, type Point, pause } from "./kit-touch";
+import { type OpenedPage, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
+import { barChannels, CHANNEL_CODES, HOME } from "./helpers/homepage-helpers";
+import { centre, type Point, pause } from "./helpers/kit-touch";
+import { waitForAnimations, waitForScrollRest, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -95,7 +96,7 @@ async function openManager(page: Page): Promise<void> {
       throw new Error(`the manager did not open: ${JSON.stringify(state)}; ${error}`);
     });
   // The slide down takes 0.4 s.
-  await page.waitForTimeout(450);
+  await waitForAnimations(page);
 }
 
 async function closeManager(page: Page): Promise<void> {
@@ -158,8 +159,8 @@ describe.each(["android", "browser"] as const)("channel manager (%s)", (setting)
       marksShown: 0,
       fixedMarks: 0,
     });
-    // Names are shown with four characters; the records and the bar keep the whole name.
-    expect(shown.names).toContain("便民服务");
+    // Names are shown with four characters and an ellipsis; the records and the bar keep the whole name.
+    expect(shown.names).toContain("便民服务…");
     expect((await storedOrder(page)).order?.find((c) => c.cateNum === "085")?.cateName).toBe("便民服务指南");
     await closeManager(page);
     expect(await page.locator("#overlay").evaluate((e) => getComputedStyle(e).visibility)).toBe("hidden");
@@ -171,7 +172,7 @@ describe.each(["android", "browser"] as const)("channel manager (%s)", (setting)
     await barChannels(page);
     const barLeft = () => page.locator("#sliderSegmentedControl").evaluate((bar) => bar.scrollLeft);
     // Once the bar has brought its first item into view.
-    await pause(400);
+    await waitForScrollRest(page, "#sliderSegmentedControl");
     await page.locator("#sliderSegmentedControl").evaluate((bar) => {
       bar.scrollLeft = 80;
     });
@@ -358,7 +359,7 @@ describe.each(["android", "browser"] as const)("channel manager (%s)", (setting)
     }
     await pause(120);
     await touch("touchEnd");
-    await page.waitForTimeout(300);
+    await waitQuiet(page, 300);
     expect((await manager(page)).movable).toEqual(["060", "062", "063", "081", "085"]);
     expect(await storedOrder(page)).toEqual(before);
     expect((await barChannels(page)).map((c) => c.code)).toEqual(CHANNEL_CODES);
@@ -401,7 +402,7 @@ describe("channel manager, a drop within 200 ms", () => {
     const from = await centre(page, tileName("062"));
     const to = await centre(page, tileName("060"));
     await page.evaluate(() => {
-      const w = window as unknown as { orders: string[] };
+      const w = window;
       w.orders = [];
       const list = document.getElementById("ul_imgs") as HTMLElement;
       new MutationObserver(() => w.orders.push(Array.from(list.children, (li) => li.id).join(","))).observe(list, {
@@ -410,9 +411,9 @@ describe("channel manager, a drop within 200 ms", () => {
     });
     // Held just past the press delay, then moved and dropped at once: under 200 ms from the start.
     await touchDrag(page, from, { x: to.x - 20, y: to.y }, { holdMs: 170, moveMs: 0, steps: 3, restMs: 0 });
-    await page.waitForTimeout(300);
+    await waitQuiet(page, 300);
     // The tile did move under the finger before it was put back.
-    const orders = await page.evaluate(() => (window as unknown as { orders: string[] }).orders);
+    const orders = await page.evaluate(() => window.orders);
     expect(orders).toContain("062,060,063,081,085");
     expect((await manager(page)).movable).toEqual(["060", "062", "063", "081", "085"]);
     expect(await storedOrder(page)).toEqual(before);

@@ -3,8 +3,9 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { readSettings } from "../../tools/build";
-import { ARTICLES, DETAIL, HEADLINE_TITLE, requestsOf, sheets, sizesOf, slideTo } from "./detail-helpers";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { ARTICLES, DETAIL, HEADLINE_TITLE, requestsOf, sheets, sizesOf, slideTo } from "./helpers/detail-helpers";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
+import { waitForAnimations } from "./helpers/waits";
 
 setupBrowser();
 beforeEach(() => server().content.reset());
@@ -59,7 +60,7 @@ describe("the article in a plain browser", () => {
     const { page } = await openInBrowser(ARTICLES.table);
     await page.locator("#setting").tap();
     await page.waitForSelector("#reading-panel.is-open");
-    await page.waitForTimeout(450);
+    await waitForAnimations(page);
     await page.locator("#night-switch").tap();
     await expect.poll(() => sheets(page)).toContain("../../css/css_homepage/info-detail-nightmode.css?_t=20160720");
     expect(await page.evaluate(() => [localStorage.getItem("NightMode"), localStorage.getItem("skinCss")])).toEqual([
@@ -102,8 +103,7 @@ describe("the body sanitiser in Chromium", () => {
   async function cleanAll(html: string[]): Promise<Cleaned[]> {
     const { page } = await openPage(SANITIZER, { setting: "browser" });
     return page.evaluate((list) => {
-      const api = (window as unknown as { __bodySanitizer: { insertBody(el: Element, html: unknown): void } })
-        .__bodySanitizer;
+      const api = window.__bodySanitizer;
       const holder = document.getElementById("body")!;
       return list.map((h) => {
         api.insertBody(holder, h);
@@ -156,8 +156,7 @@ describe("the body sanitiser in Chromium", () => {
   it("shows a body that is no text as nothing", async () => {
     const { page } = await openPage(SANITIZER, { setting: "browser" });
     const out = await page.evaluate(() => {
-      const api = (window as unknown as { __bodySanitizer: { insertBody(el: Element, html: unknown): void } })
-        .__bodySanitizer;
+      const api = window.__bodySanitizer;
       const holder = document.getElementById("body")!;
       return [undefined, null, { a: 1 }, ["<b>x</b>"]].map((v) => {
         holder.innerHTML = "<p>旧</p>";

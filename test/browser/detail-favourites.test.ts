@@ -14,8 +14,8 @@ import {
   tap,
   toasts,
   ZHANGSAN_GUID,
-} from "./detail-helpers";
-import { server, setupBrowser } from "./harness";
+} from "./helpers/detail-helpers";
+import { server, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

@@ -14,9 +14,9 @@ import {
   tap,
   toasts,
   whenShown,
-} from "./detail-helpers";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
-import { callsOf as hostCallsOf, MAIN_PAGE } from "./host-helpers";
+} from "./helpers/detail-helpers";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
+import { callsOf as hostCallsOf, MAIN_PAGE } from "./helpers/host-helpers";
 
 setupBrowser();
 beforeEach(() => server().content.reset());
@@ -162,10 +162,12 @@ describe("the network type decides where the article comes from", () => {
 });
 
 describe("failures of the article request", () => {
-  it("says the network is down when the request fails, and leaves the page empty", async () => {
+  it("says the network is down over the page when the request fails, and asks nothing more", async () => {
     server().content.fault("getInfoDetail", { kind: "drop" });
     const { page } = await openDetail({ shown: false });
-    await expect.poll(() => toasts(page)).toEqual(["网络不给力"]);
+    await expect.poll(() => page.locator("#detail-scroll .ipf-text").textContent()).toBe("网络不给力");
+    expect(await page.locator("#detail-scroll .ipf-retry").textContent()).toBe("点击重试");
+    expect(await toasts(page)).toEqual([]);
     expect(await page.locator("#detail-container").innerHTML()).toBe("");
     expect(requestsOf("getAssociatedInfoList")).toEqual([]);
   });
@@ -175,14 +177,16 @@ describe("failures of the article request", () => {
     { kind: "no-custom" },
     { kind: "empty" },
     { kind: "html" },
-  ] as const)("shows nothing and says nothing for a reply without an article ($kind)", async (fault) => {
+  ] as const)("shows no article and says so in place for a reply without one ($kind)", async (fault) => {
     server().content.fault("getInfoDetail", fault);
     const { page } = await openDetail({ shown: false });
     await expect.poll(() => requestsOf("getInfoDetail").length).toBe(1);
-    await settle(page, 400);
-    expect(await page.locator("#detail-container").innerHTML()).toBe("");
     // A reply that is no JSON at all is a failed request to the client, told like one.
-    expect(await toasts(page)).toEqual(fault.kind === "html" ? ["网络不给力"] : []);
+    await expect
+      .poll(() => page.locator("#detail-scroll .ipf-text").textContent())
+      .toBe(fault.kind === "html" ? "网络不给力" : "文章暂时无法显示");
+    expect(await page.locator("#detail-container").innerHTML()).toBe("");
+    expect(await toasts(page)).toEqual([]);
   });
 });
 
@@ -224,9 +228,7 @@ describe("the back hooks close the detail page", () => {
     const page = await popup;
     await whenShown(page);
     const other = hook === "onClickBackKVX" ? "onClickNBBackKVX" : "onClickBackKVX";
-    expect(await page.evaluate((name) => typeof (window as unknown as Record<string, unknown>)[name], other)).toBe(
-      "undefined",
-    );
+    expect(await page.evaluate((name) => typeof Reflect.get(window, name), other)).toBe("undefined");
     const closed = page.waitForEvent("close");
     await page.evaluate(({ name, value }) => window.__hostEmulator!.callHook(name, value), { name: hook, value: arg });
     await closed;

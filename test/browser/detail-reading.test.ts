@@ -9,6 +9,7 @@ import { readSettings } from "../../tools/build";
 import {
   ARTICLES,
   callsOf,
+  freeHost,
   openDetail,
   reloadDetail,
   screens,
@@ -18,8 +19,9 @@ import {
   slideTo,
   tap,
   whenShown,
-} from "./detail-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
+} from "./helpers/detail-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
+import { waitForAnimations, waitForIdle } from "./helpers/waits";
 
 setupBrowser();
 beforeEach(() => server().content.reset());
@@ -36,7 +38,7 @@ const NIGHT = "../../css/css_homepage/info-detail-nightmode.css";
 async function openPanel(page: Page): Promise<void> {
   await tap(page, "#setting");
   await page.waitForSelector("#reading-panel.is-open");
-  await settle(page, 450);
+  await waitForAnimations(page);
 }
 
 function switchIsOn(page: Page): Promise<boolean> {
@@ -74,7 +76,7 @@ describe("the settings panel", () => {
     await openPanel(page);
     await page.locator(".reading-close").tap();
     await page.waitForSelector("#reading-panel:not(.is-open)");
-    await settle(page, 450);
+    await waitForAnimations(page);
     expect(await page.locator("#reading-backdrop").isVisible()).toBe(false);
   });
 });
@@ -203,13 +205,26 @@ describe("sharing", () => {
       .toEqual(["分享成功"]);
   });
 
-  it("says so when the share did not happen", async () => {
+  it("says so when the share failed, and nothing when the reader closed the sheet", async () => {
     const { page } = await openDetail();
-    await page.evaluate(() => window.__hostEmulator!.autoAnswer("testNativeFunc", "cancel"));
+    await page.evaluate(() => {
+      window.__hostEmulator!.autoAnswer("testNativeFunc", "cancel");
+      window.__hostEmulator!.script("testNativeFunc", { code: 0, msg: "网络异常" }, { times: 1 });
+    });
     await tap(page, "#share");
     await expect
       .poll(async () => (await screens(page)).filter((s) => s.kind === "showMsgDialog").map((s) => s.message))
-      .toEqual(["分享失败：取消分享"]);
+      .toEqual(["分享失败：网络异常"]);
+    await page.evaluate(() => window.__hostEmulator!.answerDialog(0));
+    await freeHost(page);
+    // Closed without sharing: the sheet goes, and no message follows.
+    await tap(page, "#share");
+    await expect.poll(async () => (await screens(page)).filter((s) => s.kind === "testNativeFunc").length).toBe(1);
+    await page.evaluate(() => window.__hostEmulator!.autoAnswer("testNativeFunc", { which: 0 }));
+    await tap(page, "#share");
+    await expect
+      .poll(async () => (await screens(page)).filter((s) => s.kind === "showMsgDialog").map((s) => s.message))
+      .toEqual(["分享失败：网络异常", "分享成功"]);
   });
 
   it("waits for the article: no share call before it has arrived", async () => {
@@ -233,7 +248,8 @@ describe("the look", () => {
     const { page } = await openDetail({ hostConfig: { values } });
     await expect.poll(() => sheets(page)).toContain(skin === "night" ? NIGHT : DAY);
     await page.evaluate(() => Promise.all(Array.from(document.images).map((i) => i.decode().catch(() => undefined))));
-    await settle(page, 600);
+    await waitForIdle(page);
+    await waitForAnimations(page);
     await page.screenshot({ path: path.join(dir, `detail-${skin}.png`) });
     await openPanel(page);
     await page.screenshot({ path: path.join(dir, `detail-${skin}-panel.png`) });

@@ -2,8 +2,9 @@
 // taps that hand over exactly what the item carried, the indicators, and refused input.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
+import { centre, finger } from "./helpers/kit-touch";
+import { waitForIdle, waitForStill, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -16,7 +17,7 @@ async function open() {
 /** Runs code in the page with `g` (the module), `got` (a list callbacks push into) and `news`. */
 function run<T>(page: Page, body: string): Promise<T> {
   return page.evaluate((code) => {
-    const w = window as unknown as { __gallery: { tools: unknown; news: unknown }; __got?: unknown[] };
+    const w = window;
     w.__got = w.__got ?? [];
     // biome-ignore lint/security/noGlobalEval: the test's own code, run inside the page
     const globalEval = eval;
@@ -24,7 +25,7 @@ function run<T>(page: Page, body: string): Promise<T> {
   }, body);
 }
 
-const got = (page: Page) => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got);
+const got = (page: Page) => page.evaluate(() => window.__got);
 
 /** What the callback records of a tap: the event's kind and whether its default was stopped, then the three values. */
 const RECORD = `(e, id, title, infoDate) => got.push([e.type, e.defaultPrevented, id, title, infoDate])`;
@@ -32,7 +33,7 @@ const RECORD = `(e, id, title, infoDate) => got.push([e.type, e.defaultPrevented
 async function tap(page: Page, selector: string): Promise<void> {
   const f = await finger(page);
   await f.tap(await centre(page, selector));
-  await pause(120);
+  await waitForIdle(page);
 }
 
 /** The carousel in #gallery as a structure: slides (copies marked), their tap targets, the dots. */
@@ -175,7 +176,7 @@ describe("gallery taps", () => {
     expect(s.slides[1].caption).toBe(`他说 "你好" & 'hi' <b>x</b>`);
     expect(s.slides[2]).toMatchObject({ title: null, caption: null });
     expect(await page.locator("#gallery b").count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __bodyTaps: number }).__bodyTaps)).toBe(0);
+    expect(await page.evaluate(() => window.__bodyTaps)).toBe(0);
     expect(unexpected(errors)).toEqual([]);
   });
 
@@ -246,24 +247,24 @@ describe("gallery indicators and motion", () => {
     expect(await page.locator("#gallery [id=gallery-length]").textContent()).toBe("3");
 
     await tap(page, "#gallery .k-slider-indicator:not(.k-page-indicator) .k-indicator:nth-child(3)");
-    await pause(400);
+    await waitForStill(page);
     expect(await slideNumber(page)).toBe(2);
     expect((await structure(page)).dots).toEqual([false, false, true]);
     expect(await numbers(page)).toEqual(["demo:1", "gallery:3"]);
 
     // Next from the last runs on to the first (loop); previous from there goes back to the last.
     await tap(page, "#gallery .k-page-indicator .k-action-next");
-    await pause(400);
+    await waitForStill(page);
     expect(await slideNumber(page)).toBe(0);
     await tap(page, "#gallery .k-page-indicator .k-action-previous");
-    await pause(400);
+    await waitForStill(page);
     expect(await numbers(page)).toEqual(["demo:1", "gallery:3"]);
 
     // A swipe moves it too, and the number follows.
     const f = await finger(page);
     const c = await centre(page, "#gallery .k-slider");
     await f.drag({ x: c.x - 120, y: c.y }, { x: c.x + 120, y: c.y });
-    await pause(500);
+    await waitForStill(page);
     expect(await slideNumber(page)).toBe(1);
     expect(await numbers(page)).toEqual(["demo:1", "gallery:2"]);
     expect(unexpected(errors)).toEqual([]);
@@ -272,10 +273,10 @@ describe("gallery indicators and motion", () => {
   it("does not advance by itself unless isAuto is set, then at autoTime", async () => {
     const { page } = await open();
     await run(page, `window.__s = g.addGalleryLandscape("#gallery", news, null, { isAuto: false, autoTime: 300 });`);
-    await pause(1200);
+    await waitQuiet(page, 1200);
     expect(await slideNumber(page)).toBe(0);
     await run(page, `window.__s = g.addGalleryLandscape("#gallery", news, null, { isAuto: true, autoTime: 300 });`);
-    await page.waitForFunction(() => (window as unknown as { __s: KitSlider }).__s.getSlideNumber() > 0, null, {
+    await page.waitForFunction(() => window.__s.getSlideNumber() > 0, null, {
       timeout: 4000,
     });
   });

@@ -1,8 +1,8 @@
 // The interactive hall in a plain phone browser, where no host answers: the letters still list,
 // and the form's pickers fall back to the kit's sheet.
 import { beforeEach, describe, expect, it } from "vitest";
-import { FORM, HALL, openHallPage, whenRows } from "./hall-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
+import { FORM, HALL, openHallPage, whenRows } from "./helpers/hall-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

@@ -3,9 +3,9 @@
 // "我要留言" (the host's login screen, and back to the tab logged in without reloading the app).
 import type { Frame, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { callsOf, LOGGED_IN, requestsOf, toasts } from "./detail-helpers";
-import { HALL, NOTABLE_HALL, openHallPage, paramsOf, rowTexts, shoot, whenRows } from "./hall-helpers";
-import { newContext, server, setupBrowser } from "./harness";
+import { callsOf, LOGGED_IN, requestsOf, toasts } from "./helpers/detail-helpers";
+import { HALL, NOTABLE_HALL, openHallPage, paramsOf, rowTexts, shoot, whenRows } from "./helpers/hall-helpers";
+import { newContext, server, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

@@ -2,9 +2,9 @@
 // text, a letter not handled yet, the submitted text under either member name, and the failures.
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { expectToast, requestsOf } from "./detail-helpers";
-import { LETTER, NOTABLE_HALL, openHallPage, paramsOf, shoot } from "./hall-helpers";
-import { server, setupBrowser } from "./harness";
+import { expectToast, requestsOf } from "./helpers/detail-helpers";
+import { LETTER, NOTABLE_HALL, openHallPage, paramsOf, shoot } from "./helpers/hall-helpers";
+import { server, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

@@ -3,9 +3,18 @@
 // button is tapped, the confirm with the serial number and password, and the post's failures.
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { callsOf, expectToast, LOGGED_IN, requestsOf, screens, settle, toasts, ZHANGSAN_GUID } from "./detail-helpers";
-import { FORM, openHallPage, paramsOf, shoot } from "./hall-helpers";
-import { openPage, server, setupBrowser } from "./harness";
+import {
+  callsOf,
+  expectToast,
+  LOGGED_IN,
+  requestsOf,
+  screens,
+  settle,
+  toasts,
+  ZHANGSAN_GUID,
+} from "./helpers/detail-helpers";
+import { FORM, openHallPage, paramsOf, shoot } from "./helpers/hall-helpers";
+import { openPage, server, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

@@ -1,9 +1,9 @@
 // The questionnaire list and viewer inside the host app (emulated) against the content server: the
 // rows with their days, a row without dates, and the viewer framing only the content server's pages.
 import { beforeEach, describe, expect, it } from "vitest";
-import { callsOf } from "./detail-helpers";
-import { openHallPage, paramsOf, rowTexts, SURVEY, SURVEYS, whenRows } from "./hall-helpers";
-import { server, setupBrowser } from "./harness";
+import { callsOf } from "./helpers/detail-helpers";
+import { openHallPage, paramsOf, rowTexts, SURVEY, SURVEYS, whenRows } from "./helpers/hall-helpers";
+import { server, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
 beforeEach(() => server().content.reset());

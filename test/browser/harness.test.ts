@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openPage, server, setupBrowser } from "./harness";
+import { openPage, server, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
 

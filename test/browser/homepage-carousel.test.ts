@@ -7,20 +7,20 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { NOTABLE } from "../../tools/content-server/fixtures/articles";
 import { listRow } from "../../tools/content-server/news";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import {
   carousel,
   carouselRequests,
   headlineFive,
-  hostToast,
   hostValue,
   openedDetails,
   queryOf,
   settledCarousel,
   showCarouselSlide,
   tapShownPicture,
-} from "./home-extras-helpers";
-import { barChannels, DEFAULT_DAY, HOME, requestsOf } from "./homepage-helpers";
+} from "./helpers/home-extras-helpers";
+import { barChannels, DEFAULT_DAY, HOME, requestsOf } from "./helpers/homepage-helpers";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -68,7 +68,7 @@ describe("carousel and hot-news strip in a browser", () => {
     });
     // It does not slide by itself.
     const before = await page.evaluate(() => Kit("#gallerySlider").slider()?.getSlideNumber());
-    await page.waitForTimeout(1500);
+    await waitQuiet(page, 1500);
     expect(await page.evaluate(() => Kit("#gallerySlider").slider()?.getSlideNumber())).toBe(before);
     expect(unexpected(errors)).toEqual([]);
   });
@@ -99,8 +99,7 @@ describe("carousel and hot-news strip in a browser", () => {
         .first()
         .evaluate((e) => e.getBoundingClientRect().left);
     const x0 = await x();
-    await page.waitForTimeout(600);
-    expect(await x()).not.toBe(x0);
+    await expect.poll(x).not.toBe(x0);
 
     // The first title comes in from the right: tap it once a piece of it is in the strip.
     await page.waitForFunction(() => {
@@ -119,7 +118,7 @@ describe("carousel and hot-news strip in a browser", () => {
     const { page } = await openPage(HOME);
     await strip(page);
     await page.waitForFunction(() => document.querySelectorAll("#listdata li.news-item").length > 0);
-    await page.waitForTimeout(300);
+    await waitQuiet(page, 300);
     const carouselBefore = fiveRowRequests().filter((p) => p.width === "1024").length;
     const stripBefore = fiveRowRequests().filter((p) => p.width === "").length;
     await page.evaluate(() => Kit("#pullrefresh").pullToRefresh()?.pulldownLoading());
@@ -127,22 +126,18 @@ describe("carousel and hot-news strip in a browser", () => {
     expect(fiveRowRequests().filter((p) => p.width === "").length).toBe(stripBefore);
   });
 
-  it("leaves the carousel area empty and the strip hidden for a reply with a failure status", async () => {
-    server().content.fault("getInfoList", { kind: "status", code: 500, text: "服务器内部错误" });
+  it.each([
+    ["a reply with a failure status", { kind: "status", code: 500, text: "服务器内部错误" } as const],
+    ["no connection", { kind: "drop" } as const],
+  ])("says so in the carousel's and the strip's place after %s, with no toast", async (_name, fault) => {
+    server().content.fault("getInfoList", fault);
     const { page } = await openPage(HOME);
     await barChannels(page);
-    await expect.poll(() => fiveRowRequests().length).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(500);
-    expect(await page.locator("#gallerySlider").evaluate((e) => e.childElementCount)).toBe(0);
-    expect(await page.locator(".hot-new").evaluate((e) => getComputedStyle(e).display)).toBe("none");
-  });
-
-  it("shows the UI kit's toast when the carousel cannot be reached", async () => {
-    server().content.fault("getInfoList", { kind: "drop" });
-    const { page } = await openPage(HOME);
-    await page.waitForSelector(".k-toast-message");
-    expect(await page.locator(".k-toast-message").first().textContent()).toBe("网络不给力");
-    expect(await page.locator("#gallerySlider").evaluate((e) => e.childElementCount)).toBe(0);
+    await expect.poll(() => page.locator("#gallerySlider .ipf-text").textContent()).toBe("图片新闻加载失败");
+    await expect.poll(() => page.locator("#marquee .ipf-text").textContent()).toBe("热点新闻加载失败");
+    expect(await page.locator("#gallerySlider .k-slider").count()).toBe(0);
+    expect(await page.locator("#marquee .hot-new-item").count()).toBe(0);
+    expect(await page.locator(".k-toast-message").count()).toBe(0);
   });
 });
 
@@ -180,7 +175,7 @@ describe("carousel and hot-news strip inside the host app", () => {
     expect(shown.pictures).toEqual(Array(5).fill(DEFAULT_DAY));
   });
 
-  it("keeps the good copies when a later reply fails, and the host says the strip is unreachable", async () => {
+  it("keeps the good copies when a later reply fails or the server cannot be reached", async () => {
     const first = await open();
     await carousel(first.page);
     await expect.poll(() => hostValue(first.page, "ZUB_KEY_HotNewsList")).toMatch(/InfoList/);
@@ -191,14 +186,15 @@ describe("carousel and hot-news strip inside the host app", () => {
     server().content.fault("getInfoList", { kind: "status", code: 500, text: "服务器内部错误" });
     const again = await openPage(HOME, { setting: "android", context: first.context });
     await expect.poll(() => fiveRowRequests().length).toBeGreaterThanOrEqual(4);
-    await again.page.waitForTimeout(500);
+    await waitQuiet(again.page, 500);
     expect(await hostValue(again.page, "ZUB_KEY_GallerySlider")).toBe(kept);
     expect(await hostValue(again.page, "ZUB_KEY_HotNewsList")).toBe(keptHot);
 
     server().content.fault("getInfoList", { kind: "drop" });
     const third = await openPage(HOME, { setting: "android", context: first.context });
-    await hostToast(third.page, "网络不给力");
+    await third.page.locator("#marquee .ipf").waitFor();
     expect(await hostValue(third.page, "ZUB_KEY_GallerySlider")).toBe(kept);
+    expect(await hostValue(third.page, "ZUB_KEY_HotNewsList")).toBe(keptHot);
   });
 
   it("draws only the newest carousel reply when an earlier one comes late", async () => {
@@ -229,7 +225,7 @@ describe("carousel and hot-news strip inside the host app", () => {
     await page.waitForResponse(
       (r) => r.url().endsWith("/getInfoList") && r.request().postData()?.includes('"width":"1024"') === true,
     );
-    await page.waitForTimeout(300);
+    await waitQuiet(page, 300);
     expect((await carousel(page)).ids).toEqual(headlineFive().map((a) => a.infoID));
     // Nor is the late reply kept.
     expect(JSON.parse((await hostValue(page, "ZUB_KEY_GallerySlider")) ?? "{}").custom.InfoList).toHaveLength(5);
@@ -259,10 +255,11 @@ describe("headline panel looks", () => {
       const box = (sel: string) => document.querySelector(sel)?.getBoundingClientRect().toJSON();
       return { carousel: box("#gallerySlider"), strip: box(".hot-new"), badge: box(".hot-new-badge") };
     });
-    // The carousel spans the width under the bar, at most 150 px high; the strip is one line.
+    // The carousel spans the width under the bar, at most 150 px high; the strip is one line, as
+    // high as a finger's tap.
     expect(geometry.carousel).toMatchObject({ x: 0, width: 375 });
     expect(geometry.carousel.height).toBeLessThanOrEqual(150);
-    expect(geometry.strip.height).toBe(40);
+    expect(geometry.strip.height).toBe(44);
     expect(geometry.badge).toMatchObject({ width: 40, height: 20 });
   });
 });

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { articleId, NOTABLE } from "../../tools/content-server/fixtures/articles";
-import { type OpenOptions, openPage, server, setupBrowser, unexpected } from "./harness";
+import { type OpenOptions, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import {
   barChannels,
   CHANNEL_CODES,
@@ -17,8 +17,9 @@ import {
   requestsOf,
   rowsOf,
   slideTimes,
-} from "./homepage-helpers";
-import { PLATFORMS } from "./host-helpers";
+} from "./helpers/homepage-helpers";
+import { PLATFORMS } from "./helpers/host-helpers";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -140,18 +141,17 @@ describe.each(PLATFORMS)("news home in the host app (%s)", (platform) => {
     expect((await hostLog(page)).some((e) => e.handler === "openPage")).toBe(false);
   });
 
-  it("says 网络不给力 when the channel list fails, and keeps the good offline copy", async () => {
+  it("says 网络不给力 in place when the channel list fails, and keeps the good offline copy", async () => {
     const good = JSON.stringify({
       status: { code: 200, text: "" },
       custom: { InfoList: [{ cateNum: "001", cateName: "要闻" }] },
     });
     server().content.fault("getSubCategory", { kind: "no-list" });
     const { page } = await open({ hostConfig: { values: { ZUB_KEY_CateList: good } } });
-    await page.waitForFunction(() => (window.__hostEmulator?.screens() ?? []).some((s) => s.kind === "toast"));
-    const toasts = (await shown(page)).filter((s) => s.kind === "toast");
-    expect(toasts.map((t) => t.message)).toEqual(["网络不给力"]);
+    await expect.poll(() => page.locator("#slider .ipf-text").textContent()).toBe("网络不给力");
+    expect((await shown(page)).filter((s) => s.kind === "toast")).toEqual([]);
     expect(await hostValue(page, "ZUB_KEY_CateList")).toBe(good);
-    expect(await page.locator(".channel-bar-status .k-spinner").count()).toBe(1);
+    expect(await page.locator(".channel-bar-status .k-spinner").isVisible()).toBe(false);
     const waits = (await shown(page)).filter((s) => s.kind.endsWith("Progress")).map((s) => s.kind);
     expect(waits.at(-1)).toBe("hideProgress");
   });
@@ -185,7 +185,7 @@ describe.each(PLATFORMS)("news home in the host app (%s)", (platform) => {
   it("asks the server nothing without a network: the channels come from the offline mode", async () => {
     const { page } = await open({ hostConfig: { networkType: -1 } });
     await sent(page, "getNetWorkType");
-    await page.waitForTimeout(800);
+    await waitQuiet(page, 800);
     expect(requestsOf("getSubCategory")).toEqual([]);
     expect(await page.locator(".channel-bar-status .k-spinner").count()).toBe(1);
   });

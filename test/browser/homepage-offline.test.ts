@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { articlesOf, offlineRow } from "../../tools/content-server/news";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import {
   carousel,
   headlineFive,
@@ -17,8 +17,9 @@ import {
   showCarouselSlide,
   tapShownPicture,
   waitForCall,
-} from "./home-extras-helpers";
-import { barChannels, DEFAULT_DAY, gotoPanel, HOME, rowsOf } from "./homepage-helpers";
+} from "./helpers/home-extras-helpers";
+import { barChannels, DEFAULT_DAY, gotoPanel, HOME, rowsOf } from "./helpers/homepage-helpers";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -112,7 +113,7 @@ describe("news home offline (host app without a network)", () => {
     expect(rows.every((r) => r.pictures.every((p) => p.src === DEFAULT_DAY))).toBe(true);
     expect(rows[0]).toMatchObject({ id: headlineFive()[0].infoID, layout: "single", type: "0" });
     expect(rows[0].date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    await page.waitForTimeout(500);
+    await waitQuiet(page, 500);
     expect(server().content.requests).toEqual([]);
     expect(unexpected(errors)).toEqual([]);
   });
@@ -138,7 +139,7 @@ describe("news home offline (host app without a network)", () => {
 
     // Past the end nothing more is asked until a pull-down, which starts again from page 0.
     await loadMore(page, "pullrefresh");
-    await page.waitForTimeout(800);
+    await waitQuiet(page, 800);
     expect(await pageCalls(page)).toHaveLength(4);
     await page.evaluate(() => Kit("#pullrefresh").pullToRefresh()?.pulldownLoading());
     await expect.poll(async () => (await pageCalls(page)).length).toBe(5);
@@ -191,7 +192,7 @@ describe("news home offline (host app without a network)", () => {
     expect(rows[0]).toMatchObject({ layout: "video", type: "2", play: true });
     await page.locator('#listdata3 li[data-row="0"]').click();
     await hostToast(page, "离线模式下不支持观看视频！");
-    await page.waitForTimeout(300);
+    await waitQuiet(page, 300);
     expect(await hostCalls(page, "openPage")).toEqual([]);
   });
 
@@ -271,7 +272,7 @@ describe("news home offline with nothing usable kept", () => {
   ])("%s: draws no bar, no carousel and no strip, says nothing and throws nothing", async (_label, values) => {
     const { page, errors } = await openPage(HOME, { setting: "android", hostConfig: { networkType: -1, values } });
     await waitForCall(page, "getConfigValue");
-    await page.waitForTimeout(1000);
+    await waitQuiet(page, 1000);
     expect(await page.locator("#sliderSegmentedControl .k-control-item").count()).toBe(0);
     expect(await page.locator(".channel-bar-status").count()).toBe(1);
     expect(server().content.requests).toEqual([]);

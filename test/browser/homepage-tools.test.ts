@@ -1,8 +1,8 @@
 // The home's layer toggle and the CSS-transition feature test in a real web view, over the home
 // page's own slide style: the layer counts as closed when its slide has really ended.
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser } from "./harness";
-import { HOME } from "./homepage-helpers";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { HOME } from "./helpers/homepage-helpers";
 
 setupBrowser();
 
@@ -28,7 +28,8 @@ describe("home tools in the web view", () => {
           seajs.use("HomepageTools_Bizlogic", (tools) => {
             tools.toggleOverlay(layer);
             state("opened");
-            setTimeout(() => {
+            // Once the opening transitions have run their course.
+            void Promise.all(layer.getAnimations().map((a) => a.finished)).then(() => {
               state("shown");
               tools.toggleOverlay(layer);
               state("closing");
@@ -42,7 +43,7 @@ describe("home tools in the web view", () => {
                 state("closed");
                 resolve(seen);
               }).observe(layer, { attributes: true, attributeFilter: ["class"] });
-            }, 600);
+            });
           });
         }),
     );

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { articleId, NOTABLE } from "../../tools/content-server/fixtures/articles";
-import { newContext, openPage, server, setupBrowser, unexpected } from "./harness";
+import { newContext, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import {
   barChannels,
   CHANNEL_CODES,
@@ -17,7 +17,8 @@ import {
   rowsOf,
   slideTimes,
   swipeLeft,
-} from "./homepage-helpers";
+} from "./helpers/homepage-helpers";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -166,7 +167,7 @@ describe("news home in a browser: panels and their lists", () => {
     await gotoPanel(page, 0);
     await gotoPanel(page, 4);
     await rowsOf(page, "listdata5");
-    await page.waitForTimeout(1200);
+    await waitQuiet(page, 1200);
     expect(
       requestsOf("getInfoList", "062").filter((r) => JSON.parse(r.body).params.currentPageIndex === 0),
     ).toHaveLength(1);
@@ -243,20 +244,20 @@ describe("news home in a browser: a failed channel list", () => {
     ["a dropped connection", { kind: "drop" as const }],
     ["a reply without a list", { kind: "no-list" as const }],
     ["a failure status", { kind: "status" as const, code: 500, text: "服务器错误" }],
-  ])("after %s says so, keeps the spinner and tries again on a tap", async (_name, fault) => {
+  ])("after %s says so in place, stops the spinner and tries again on a tap", async (_name, fault) => {
     // Until cleared: the browser itself sends a POST again once when its connection drops.
     server().content.fault("getSubCategory", fault);
     const { page } = await openPage(HOME);
-    await page.waitForSelector(".k-toast-message");
-    expect(await page.locator(".k-toast-message").textContent()).toBe("网络不给力");
-    expect(await page.locator(".channel-bar-status .k-spinner").count()).toBe(1);
-    expect(await page.locator(".channel-bar-caption").textContent()).toBe("加载失败,点击重试");
+    await page.waitForSelector("#slider .ipf");
+    expect(await page.locator("#slider .ipf-text").textContent()).toBe("网络不给力");
+    expect(await page.locator(".channel-bar-status .k-spinner").isVisible()).toBe(false);
+    expect(await page.locator(".k-toast-message").count()).toBe(0);
     expect(await page.locator("#sliderSegmentedControl .k-control-item").count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("CateNumSession"))).toBeNull();
 
     const failedRequests = requestsOf("getSubCategory").length;
     server().content.fault("getSubCategory", null);
-    await page.tap(".channel-bar-status");
+    await page.tap("#slider .ipf-retry");
     expect((await barChannels(page)).map((c) => c.code)).toEqual(CHANNEL_CODES);
     expect(requestsOf("getSubCategory")).toHaveLength(failedRequests + 1);
   });

@@ -4,8 +4,9 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { ZHANGSAN_GUID } from "../../tools/content-server/index";
-import { openPage, setupBrowser } from "./harness";
-import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./host-helpers";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./helpers/host-helpers";
+import { waitForAnimations } from "./helpers/waits";
 
 setupBrowser();
 
@@ -169,11 +170,10 @@ describe.each(PLATFORMS)("host events and native screens on %s", (platform) => {
     const bar = page.getByRole("banner");
     expect(await page.evaluate(() => window.__hostEmulator!.state().bar.shown)).toBe(false);
     await page.evaluate(() => {
-      const hooks = window as unknown as Record<string, unknown>;
-      hooks.onClickNBBackKVX = window.testRecord("back");
-      hooks.onClickNBRightKVX = window.testRecord("right");
-      hooks.onSearchKVX = window.testRecord("search");
-      hooks.onClickBackKVX = window.testRecord("system-back");
+      window.onClickNBBackKVX = window.testRecord("back");
+      window.onClickNBRightKVX = window.testRecord("right");
+      window.onSearchKVX = window.testRecord("search");
+      window.onClickBackKVX = window.testRecord("system-back");
       kvx.navigator.setTitle("个人中心");
       kvx.navigator.setRightTextBtn("设置");
     });
@@ -258,7 +258,7 @@ describe.each(PLATFORMS)("host events and native screens on %s", (platform) => {
   it("takes the back key as the phone does: dialog first, then the page's hook", async () => {
     const { page } = await openPage(MAIN_PAGE, { setting: platform });
     await page.evaluate(() => {
-      (window as unknown as Record<string, unknown>).onClickBackKVX = window.testRecord("hook");
+      window.onClickBackKVX = window.testRecord("hook");
       kvx.nativeUI.confirm({ message: "退出编辑？" }, window.testRecord("confirm"));
     });
     await page.evaluate(() => window.__hostEmulator!.waitDialog());
@@ -305,7 +305,7 @@ describe("how the native screens look", () => {
       kvx.nativeUI.toast("收藏成功");
     });
     await page.getByRole("status").getByText("收藏成功").waitFor();
-    await page.waitForTimeout(250); // the toast fades in
+    await waitForAnimations(page);
     await page.screenshot({ path: path.join(dir, `host-${platform}-bar-toast.png`) });
     await page.evaluate(() =>
       kvx.nativeUI.confirm(
@@ -314,7 +314,7 @@ describe("how the native screens look", () => {
       ),
     );
     await page.getByRole("dialog").waitFor();
-    await page.waitForTimeout(250); // the dialog fades in
+    await waitForAnimations(page);
     await page.screenshot({ path: path.join(dir, `host-${platform}-confirm.png`) });
     await page.evaluate(() => {
       kvx.navigator.setNbBarTheme("theme_black");
@@ -330,7 +330,7 @@ describe("how the native screens look", () => {
       kvx.page.openLocal(window.__hostEmulator!.loginClass, {}, window.testRecord("login"));
     });
     await page.getByPlaceholder("邮箱/手机号").waitFor();
-    await page.waitForTimeout(300); // the screen slides in
+    await waitForAnimations(page);
     await page.screenshot({ path: path.join(dir, `host-${platform}-login.png`) });
   });
 });

@@ -5,8 +5,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { ScreenRecord } from "../../tools/host-emulator/host";
-import { openPage, server, setupBrowser } from "./harness";
-import { callsOf, MAIN_PAGE, PLATFORMS } from "./host-helpers";
+import { openPage, server, setupBrowser } from "./helpers/harness";
+import { callsOf, MAIN_PAGE, PLATFORMS } from "./helpers/host-helpers";
 
 setupBrowser();
 

@@ -6,8 +6,9 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { LISI_GUID, ZHANGSAN_GUID } from "../../tools/content-server/index";
-import { openPage, server, setupBrowser } from "./harness";
-import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./host-helpers";
+import { openPage, server, setupBrowser } from "./helpers/harness";
+import { callsOf, MAIN_PAGE, PLATFORMS, settled } from "./helpers/host-helpers";
+import { waitForAnimations } from "./helpers/waits";
 
 setupBrowser();
 
@@ -424,7 +425,7 @@ describe("how the host's screens look", () => {
     await openLogin(page);
     await fillLogin(page, "zhangsan", "000000");
     await page.getByText("用户名或密码错误！").waitFor();
-    await page.waitForTimeout(300); // the screen slides in
+    await waitForAnimations(page);
     await page.screenshot({ path: path.join(dir, `host-${platform}-login-refused.png`) });
     await page.getByRole("button", { name: "取消" }).click();
     await page.evaluate(() =>
@@ -434,7 +435,7 @@ describe("how the host's screens look", () => {
       }),
     );
     await page.getByRole("dialog", { name: "视频播放" }).waitFor();
-    await page.waitForTimeout(300);
+    await waitForAnimations(page);
     await page.screenshot({ path: path.join(dir, `host-${platform}-player.png`) });
     await page.evaluate(() => window.__hostEmulator!.closeVideo());
     await page.evaluate(() =>
@@ -444,7 +445,7 @@ describe("how the host's screens look", () => {
       }),
     );
     await page.getByRole("dialog", { name: "分享" }).waitFor();
-    await page.waitForTimeout(300);
+    await waitForAnimations(page);
     await page.screenshot({ path: path.join(dir, `host-${platform}-share.png`) });
   });
 });

@@ -1,15 +1,8 @@
 // The HTML helper in a real page: markup parsed where it goes (list items, table rows, options,
 // SVG), findable as soon as the call returns, and never running anything it carries.
 import { describe, expect, it } from "vitest";
-import type * as HtmlToolsModule from "../../www/js/core/QuonApp/Tools/QuonApp.HtmlTools";
-import { openPage, setupBrowser } from "./harness";
-
-declare global {
-  interface Window {
-    __htmlTools: typeof HtmlToolsModule;
-    scriptRuns: unknown[];
-  }
-}
+import { openPage, setupBrowser } from "./helpers/harness";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -65,7 +58,7 @@ describe("HtmlTools in the browser", () => {
 
   it("never runs a script found in the markup", async () => {
     const { page, errors } = await openPage(PAGE);
-    const left = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const H = window.__htmlTools;
       const box = document.getElementById("sandbox") as Element;
       H.appendComplexHtml(
@@ -100,7 +93,9 @@ describe("HtmlTools in the browser", () => {
       const tpl = document.getElementById("tpl") as HTMLTemplateElement;
       box.appendChild(document.importNode(tpl.content, true));
       (box.querySelector("b") as HTMLElement).click();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    await waitQuiet(page, 50);
+    const left = await page.evaluate(() => {
       return {
         runs: window.scriptRuns,
         scripts: document.querySelectorAll("#sandbox script").length,

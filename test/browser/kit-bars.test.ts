@@ -3,14 +3,15 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DIST } from "../../tools/build";
-import { openPage, setupBrowser } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { centre, finger } from "./helpers/kit-touch";
+import { waitForStill, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
 const SHOTS = path.join(DIST, "__screens");
 mkdirSync(SHOTS, { recursive: true });
-const slides = (page: Page) => page.evaluate(() => (window as unknown as { slides: number[] }).slides.slice());
+const slides = (page: Page) => page.evaluate(() => window.slides.slice());
 const activeText = (page: Page, sel: string) => page.locator(`${sel}.k-active`).allTextContents();
 
 describe("kit slider, segmented control, tab bar and scroller", () => {
@@ -20,12 +21,12 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
     const f = await finger(page);
     const mid = await centre(page, "#item1mobile");
     await f.drag({ x: 300, y: mid.y }, { x: 80, y: mid.y }, { steps: 8 });
-    await pause(400);
+    await waitForStill(page);
     expect(await slides(page)).toEqual([1]);
     expect(await activeText(page, ".k-control-item")).toEqual(["图片"]);
 
     await f.tap(await centre(page, "#item4"));
-    await pause(400);
+    await waitForStill(page);
     expect(await slides(page)).toEqual([1, 3]);
     expect(await activeText(page, ".k-control-item")).toEqual(["工作动态"]);
 
@@ -33,7 +34,7 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
     const p4 = await centre(page, "#item4mobile");
     await f.drag({ x: 200, y: p4.y }, { x: 170, y: p4.y });
     await f.drag({ x: 200, y: p4.y + 150 }, { x: 210, y: p4.y - 150 });
-    await pause(400);
+    await waitQuiet(page, 400);
     expect(await slides(page)).toEqual([1, 3]);
     expect(await page.evaluate(() => document.getElementById("pullrefresh4")?.scrollTop)).toBeGreaterThan(100);
 
@@ -60,7 +61,12 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
       s.gotoItem(8, 0);
       // Nothing measured or moved within the task that asked.
       const atOnce = bar.scrollLeft;
-      await new Promise((done) => setTimeout(done, 500));
+      // It glides there over a few frames: wait until a frame leaves it where it was.
+      for (let last = -1, i = 0; i < 120; i++) {
+        await new Promise((done) => requestAnimationFrame(done));
+        if (bar.scrollLeft > 0 && bar.scrollLeft === last) break;
+        last = bar.scrollLeft;
+      }
       const item = document.getElementById("item9") as HTMLElement;
       return {
         atOnce,
@@ -105,15 +111,15 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
 
   it("the scroller scrolls to a position in a given time and glides after a flick", async () => {
     const { page } = await openPage("/__test/kit/bars.html");
-    const pos = await page.evaluate(async () => {
+    const mid = await page.evaluate(() => {
       const s = Kit("#pullrefresh1").scroll() as KitScroller;
       s.scrollTo(0, 300, 200);
-      const mid = s.getPosition().y;
-      await new Promise((r) => setTimeout(r, 300));
-      return { mid, end: s.getPosition().y };
+      return s.getPosition().y;
     });
-    expect(pos.mid).toBeLessThan(300);
-    expect(pos.end).toBe(300);
+    expect(mid).toBeLessThan(300);
+    await expect
+      .poll(() => page.evaluate(() => (Kit("#pullrefresh1").scroll() as KitScroller).getPosition().y))
+      .toBe(300);
 
     // The bar fits the content once the frame after a refresh has come, however often it was asked.
     const bar = await page.evaluate(async () => {
@@ -139,8 +145,8 @@ describe("kit slider, segmented control, tab bar and scroller", () => {
     const c = await centre(page, "#item1mobile");
     await f.drag({ x: c.x, y: c.y + 100 }, { x: c.x, y: c.y - 100 }, { steps: 5, stepMs: 10 });
     const released = await page.evaluate(() => document.getElementById("pullrefresh1")?.scrollTop ?? 0);
-    await pause(600);
-    const glided = await page.evaluate(() => document.getElementById("pullrefresh1")?.scrollTop ?? 0);
-    expect(glided).toBeGreaterThan(released + 50);
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById("pullrefresh1")?.scrollTop ?? 0))
+      .toBeGreaterThan(released + 50);
   });
 });

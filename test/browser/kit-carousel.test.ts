@@ -3,8 +3,9 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DIST } from "../../tools/build";
-import { openPage, setupBrowser } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { centre, finger } from "./helpers/kit-touch";
+import { waitForStill, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -32,10 +33,10 @@ describe("kit carousel", () => {
     const swipe = (dx: number) => f.drag({ x: c.x - dx / 2, y: c.y }, { x: c.x + dx / 2, y: c.y }, { steps: 6 });
 
     await swipe(200); // back from the first: the copy of the last, then the last itself
-    await pause(400);
+    await waitForStill(page);
     expect(await state(page, "#gallerySlider")).toMatchObject({ n: 2, dot: 2 });
     await swipe(-200); // on from the last: the first again
-    await pause(400);
+    await waitForStill(page);
     expect(await state(page, "#gallerySlider")).toMatchObject({ n: 0, dot: 0 });
 
     // Between loops the group sits on a real slide, not on a copy.
@@ -46,7 +47,7 @@ describe("kit carousel", () => {
     expect(onCopy).toBe("translate3d(-100%, 0px, 0px)");
 
     await f.tap(await centre(page, "#gallerySlider .k-indicator >> nth=1"));
-    await pause(400);
+    await waitForStill(page);
     expect(await state(page, "#gallerySlider")).toMatchObject({ n: 1, dot: 1 });
     expect(errors).toEqual([]);
   });
@@ -55,12 +56,12 @@ describe("kit carousel", () => {
     const { page } = await openPage("/__test/kit/carousel.html");
     const f = await finger(page);
     await f.tap(await centre(page, "#numbered .k-action-next"));
-    await pause(400);
+    await waitForStill(page);
     expect(await state(page, "#numbered")).toMatchObject({ n: 1, page: "2" });
     await f.tap(await centre(page, "#numbered .k-action-previous"));
-    await pause(400);
+    await waitForStill(page);
     await f.tap(await centre(page, "#numbered .k-action-previous"));
-    await pause(400);
+    await waitForStill(page);
     expect(await state(page, "#numbered")).toMatchObject({ n: 4, page: "5" });
     expect(await page.locator("#numbered #gallery-length").textContent()).toBe("5");
   });
@@ -72,26 +73,37 @@ describe("kit carousel", () => {
     const c = await centre(page, "#gallerySlider");
     await f.tap(c);
     await f.drag({ x: c.x + 100, y: c.y }, { x: c.x - 100, y: c.y });
-    await pause(400);
-    const taps = await page.evaluate(() => (window as unknown as { carouselTaps: unknown[] }).carouselTaps);
+    await waitQuiet(page, 400);
+    const taps = await page.evaluate(() => window.carouselTaps);
     expect(taps).toEqual([{ id: "a3", title: 'He said "open" & <b>shut</b>' }]);
   });
 
   it("slides by itself at its interval, and refresh takes new slides", async () => {
     const { page } = await openPage("/__test/kit/carousel.html");
-    const seen = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const got: number[] = [];
+      window.slideSeen = got;
       const el = document.querySelector("#gallerySlider .k-slider") as HTMLElement;
       el.addEventListener("slide", (e) => got.push((e as CustomEvent<KitSlideDetail>).detail.slideNumber));
       // Each step waits the interval after the slide before has settled (300 ms).
       const s = Kit("#gallerySlider").slider({ interval: 300 }) as KitSlider;
-      await new Promise((r) => setTimeout(r, 2200));
+      window.__s = s;
+      await new Promise<void>((resolve) => {
+        el.addEventListener("slide", () => {
+          if (got.length >= 3) resolve();
+        });
+      });
       s.setStopped(true);
       // A slide already under way still ends; nothing starts after it.
-      await new Promise((r) => setTimeout(r, 400));
-      const stopped = got.length;
-      await new Promise((r) => setTimeout(r, 900));
-      const quiet = got.length === stopped;
+      await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished));
+    });
+    const stopped = await page.evaluate(() => window.slideSeen.length);
+    await waitQuiet(page, 900);
+    const seen = await page.evaluate((stoppedAt) => {
+      const got = window.slideSeen;
+      const quiet = got.length === stoppedAt;
+      const el = document.querySelector("#gallerySlider .k-slider") as HTMLElement;
+      const s = window.__s;
       // Two real slides left (the copies stay as they are).
       const group = el.querySelector(".k-slider-group") as HTMLElement;
       group.removeChild(group.children[2]);
@@ -100,7 +112,7 @@ describe("kit carousel", () => {
       const second = s.getSlideNumber();
       s.gotoItem(2, 0);
       return { got, quiet, second, wrapped: s.getSlideNumber() };
-    });
+    }, stopped);
     expect(seen.got.slice(0, 3)).toEqual([1, 2, 0]);
     expect(seen).toMatchObject({ quiet: true, second: 1, wrapped: 0 });
   });

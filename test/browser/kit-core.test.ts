@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser } from "./harness";
+import { openPage, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
 
@@ -101,7 +101,7 @@ describe("kit presence, ready hook, back and events", () => {
       return {
         kind: typeof Kit,
         same: window.Kit === first,
-        order: (window as unknown as { readyOrder: string[] }).readyOrder,
+        order: window.readyOrder,
         touch: Kit.touchSupported,
         android: Kit.os.android === true,
       };

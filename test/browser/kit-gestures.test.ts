@@ -1,19 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { centre, finger, pause } from "./helpers/kit-touch";
+import { waitForIdle, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
-type Log = { rowTaps: { id: string; receiver: string }[]; events: string[]; clicks: number };
-const readLog = (page: import("playwright-core").Page) =>
-  page.evaluate(() => (window as unknown as { gestureLog: Log }).gestureLog);
+const readLog = (page: import("playwright-core").Page) => page.evaluate(() => window.gestureLog);
 
 describe("kit gestures", () => {
   it("a tap on a delegated row reaches the handler once, with the row as receiver", async () => {
     const { page, errors } = await openPage("/__test/kit/gestures.html");
     const f = await finger(page);
     await f.tap(await centre(page, "#row3 .name"));
-    await pause(100);
+    await waitForIdle(page);
     const log = await readLog(page);
     expect(log.rowTaps).toEqual([{ id: "row3", receiver: "LI" }]);
     // The phone's compatibility click still arrives, as its own event.
@@ -26,7 +25,7 @@ describe("kit gestures", () => {
     const f = await finger(page);
     const start = await centre(page, "#row4");
     await f.drag(start, { x: start.x, y: start.y - 150 });
-    await pause(100);
+    await waitQuiet(page, 100);
     expect((await readLog(page)).rowTaps).toEqual([]);
     expect(await page.evaluate(() => document.getElementById("area")?.scrollTop)).toBeGreaterThan(100);
   });
@@ -37,13 +36,13 @@ describe("kit gestures", () => {
     const pad = await centre(page, "#pad");
 
     await f.press(pad, 700);
-    await pause(50);
+    await waitForIdle(page);
     expect((await readLog(page)).events).toEqual(["longtap"]);
 
     await f.tap(pad);
     await pause(60);
     await f.tap(pad);
-    await pause(50);
+    await waitForIdle(page);
     expect((await readLog(page)).events.slice(1)).toEqual(["tap", "tap", "doubletap"]);
 
     await pause(400);
@@ -56,13 +55,13 @@ describe("kit gestures", () => {
     for (const [d, name] of cases) {
       const before = (await readLog(page)).events.length;
       await f.drag(pad, { x: pad.x + d.x, y: pad.y + d.y }, { steps: 6 });
-      await pause(50);
+      await waitForIdle(page);
       expect((await readLog(page)).events.slice(before)).toEqual([name]);
     }
 
     const before = (await readLog(page)).events.length;
     await f.pinch(pad, 60, 150);
-    await pause(50);
+    await waitForIdle(page);
     const pinch = (await readLog(page)).events.slice(before);
     expect(pinch[0]).toBe("pinchstart");
     expect(pinch).toHaveLength(2);
@@ -73,13 +72,13 @@ describe("kit gestures", () => {
     const { page } = await openPage("/__test/kit/gestures.html");
     const row = await centre(page, "#row2");
     await page.mouse.click(row.x, row.y);
-    await pause(50);
+    await waitForIdle(page);
     expect((await readLog(page)).rowTaps).toEqual([{ id: "row2", receiver: "LI" }]);
 
     await page.evaluate(() => Kit("#rows").off("tap", "li"));
     const f = await finger(page);
     await f.tap(row);
-    await pause(50);
+    await waitQuiet(page, 50);
     expect((await readLog(page)).rowTaps).toHaveLength(1);
     expect((await readLog(page)).clicks).toBe(2);
   });

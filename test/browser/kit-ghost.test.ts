@@ -1,14 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser } from "./harness";
-import { centre, finger, type Point, pause } from "./kit-touch";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { centre, finger, type Point, pause } from "./helpers/kit-touch";
+import { waitForStill, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
-type Log = { rows: string[]; results: string[] };
 const readLog = (page: Page) =>
   page.evaluate(() => {
-    const l = (window as unknown as { ghostLog: Log }).ghostLog;
+    const l = window.ghostLog;
     return { rows: [...l.rows], results: [...l.results], hash: location.hash };
   });
 const rowAt = (page: Page, p: Point) =>
@@ -53,12 +53,12 @@ describe("kit overlays closed by a tap keep its click off the page underneath", 
     it(`${c.name}: the row under it gets no click; a later tap on that row does`, async () => {
       const { page, errors } = await openPage("/__test/kit/ghost.html");
       const f = await finger(page);
-      await page.evaluate((name) => (window as unknown as { openDemo(n: string): void }).openDemo(name), c.demo);
+      await page.evaluate((name) => window.openDemo(name), c.demo);
       await expect.poll(() => page.locator(c.shown).count()).toBe(1);
-      await pause(350);
+      await waitForStill(page);
       const at = typeof c.control === "string" ? await centre(page, c.control) : c.control;
       await f.tap(at);
-      await pause(150);
+      await waitQuiet(page, 150);
       const after = await readLog(page);
       expect(after.results).toEqual(c.results);
       // Once closed, a row lies where the finger was, and nothing of the tap reached it.

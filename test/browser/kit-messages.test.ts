@@ -3,19 +3,34 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DIST } from "../../tools/build";
-import { openPage, setupBrowser } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { centre, finger } from "./helpers/kit-touch";
+import { waitForAnimations, waitForStill } from "./helpers/waits";
 
 setupBrowser();
 
 const SHOTS = path.join(DIST, "__screens");
 mkdirSync(SHOTS, { recursive: true });
-const results = (page: Page) =>
-  page.evaluate(() => (window as unknown as { popupResults: KitPopupResult[] }).popupResults);
+const results = (page: Page) => page.evaluate(() => window.popupResults);
 
 describe("kit toast and popups", () => {
   it("a toast with markup shows the characters and leaves the page after its time", async () => {
     const { page, errors } = await openPage("/__test/kit/messages.html");
+    // How long the message is in the page, from its coming to its leaving, measured by the page.
+    const stayed = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let shownAt: number | undefined;
+          new MutationObserver((_records, observer) => {
+            const shown = document.querySelector(".k-toast-message") !== null;
+            if (shown && shownAt === undefined) shownAt = performance.now();
+            if (!shown && shownAt !== undefined) {
+              observer.disconnect();
+              resolve(performance.now() - shownAt);
+            }
+          }).observe(document.body, { childList: true, subtree: true });
+        }),
+    );
     const f = await finger(page);
     await f.tap(await centre(page, "#btnToast"));
     const msg = page.locator(".k-toast-message");
@@ -23,11 +38,11 @@ describe("kit toast and popups", () => {
     expect(await msg.textContent()).toBe("已保存 <b>收藏</b> & 同步");
     expect(await page.locator(".k-toast-message b").count()).toBe(0);
     await expect.poll(() => page.locator(".k-toast-container.k-active").count()).toBe(1);
-    await pause(400);
+    await waitForAnimations(page);
     await page.screenshot({ path: path.join(SHOTS, "kit-toast.png") });
-    await pause(1500);
-    expect(await msg.count()).toBe(1);
-    await expect.poll(() => msg.count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => msg.count(), { timeout: 5000 }).toBe(0);
+    // Its two seconds, and the fade out after them.
+    expect(await stayed).toBeGreaterThanOrEqual(2000);
     expect(errors).toEqual([]);
   });
 
@@ -47,7 +62,7 @@ describe("kit toast and popups", () => {
     await f.tap(await centre(page, "#btnConfirm"));
     await expect.poll(() => page.locator(".k-popup.k-popup-in").count()).toBe(1);
     expect(await page.locator(".k-popup-button").allTextContents()).toEqual(["确认", "取消"]);
-    await pause(300);
+    await waitForStill(page);
     await page.screenshot({ path: path.join(SHOTS, "kit-confirm.png") });
     await f.tap(await centre(page, ".k-popup-button >> nth=1"));
     expect(await results(page)).toEqual([{ index: 1 }]);
@@ -64,7 +79,7 @@ describe("kit toast and popups", () => {
     });
     expect(fit.left).toBeGreaterThan(0);
     expect(fit.right).toBeCloseTo(fit.left, 0);
-    await pause(300);
+    await waitForStill(page);
     await page.screenshot({ path: path.join(SHOTS, "kit-prompt.png") });
     await page.locator(".k-popup input").fill("<i>张三</i>");
     await f.tap(await centre(page, ".k-popup-button >> nth=0"));

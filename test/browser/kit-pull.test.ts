@@ -1,20 +1,20 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { centre, finger, pause } from "./helpers/kit-touch";
+import { waitForIdle, waitForStill, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
-type Demo = Record<string, { downs: number; ups: number; pr: KitPullRefresh; add(n: number): void }>;
 const counts = (page: Page, n: string) =>
   page.evaluate((k) => {
-    const s = (window as unknown as { pullDemo: Demo }).pullDemo[k];
+    const s = window.pullDemo[k];
     return { downs: s.downs, ups: s.ups, finished: s.pr.finished };
   }, n);
 const run = (page: Page, n: string, code: string) =>
   page.evaluate(
     ([k, c]) => {
-      const s = (window as unknown as { pullDemo: Demo }).pullDemo[k];
+      const s = window.pullDemo[k];
       new Function("s", c)(s);
     },
     [n, code] as const,
@@ -46,24 +46,24 @@ describe("kit pull-to-refresh", () => {
     await f.drag({ x: from.x, y: 180 }, { x: from.x, y: 420 }, { hold: true });
     expect(await caption(page, "2", "top")).toBe("释放立即刷新");
     await f.lift();
-    await pause(50);
+    await waitForIdle(page);
     expect(await caption(page, "2", "top")).toBe("正在刷新");
     expect(await counts(page, "2")).toMatchObject({ downs: 1, ups: 0 });
 
     // A second pull while refreshing does not refresh again.
     await f.drag(from, { x: from.x, y: 420 });
-    await pause(50);
+    await waitQuiet(page, 50);
     expect((await counts(page, "2")).downs).toBe(1);
 
     await run(page, "2", "s.pr.endPullDownToRefresh()");
-    await pause(400);
+    await waitForStill(page);
     expect(await caption(page, "2", "top")).toBe("下拉可以刷新");
     const shift = await page.locator("#pullrefresh2 > .k-scroll").evaluate((n) => n.getBoundingClientRect().top);
     expect(shift).toBeLessThan(50);
 
     // A short pull springs back without refreshing.
     await f.drag(from, { x: from.x, y: 200 });
-    await pause(400);
+    await waitQuiet(page, 400);
     expect((await counts(page, "2")).downs).toBe(1);
     expect(errors).toEqual([]);
   });
@@ -76,10 +76,10 @@ describe("kit pull-to-refresh", () => {
       box.className = "k-scroll-wrapper";
       box.innerHTML = '<div class="k-scroll"><ul></ul></div>';
       document.body.appendChild(box);
-      setTimeout(() => seen.push("waiting task"), 0);
+      const waited = new Promise((r) => setTimeout(() => r(seen.push("waiting task")), 0));
       Kit(box).pullToRefresh({ up: { auto: true, callback: () => seen.push("load-more") } });
       seen.push("after creation");
-      await new Promise((r) => setTimeout(r, 50));
+      await waited;
       return seen;
     });
     expect(order).toEqual(["after creation", "load-more", "waiting task"]);
@@ -87,14 +87,14 @@ describe("kit pull-to-refresh", () => {
 
   it("load-more runs once near the end, never by itself, and not in the no-more state until it is left", async () => {
     const { page } = await openPage("/__test/kit/pull.html");
-    await pause(50);
+    await waitForIdle(page);
     // auto: one load-more at creation, and only one.
     expect(await counts(page, "1")).toMatchObject({ ups: 1, downs: 0 });
     expect(await caption(page, "1", "bottom")).toBe("正在加载...");
 
     // Ended with a short list that is already near its end: nothing fires by itself.
     await run(page, "1", "s.add(3); s.pr.endPullUpToRefresh(false)");
-    await pause(500);
+    await waitQuiet(page, 500);
     expect((await counts(page, "1")).ups).toBe(1);
     expect(await caption(page, "1", "bottom")).toBe("上拉显示更多");
 
@@ -123,7 +123,7 @@ describe("kit pull-to-refresh", () => {
 
   it("two containers on one page keep their own state", async () => {
     const { page } = await openPage("/__test/kit/pull.html");
-    await pause(50);
+    await waitForIdle(page);
     await run(page, "1", "s.add(2); s.pr.endPullUpToRefresh(true)");
     expect(await counts(page, "1")).toMatchObject({ ups: 1, finished: true });
     expect(await counts(page, "2")).toMatchObject({ ups: 0, downs: 0, finished: false });
@@ -134,7 +134,7 @@ describe("kit pull-to-refresh", () => {
     const f = await finger(page);
     const c = await centre(page, "#pullrefresh1");
     await f.drag({ x: c.x, y: 120 }, { x: c.x, y: 420 });
-    await pause(50);
+    await waitForIdle(page);
     expect(await counts(page, "1")).toMatchObject({ ups: 1, downs: 1, finished: true });
     expect(await counts(page, "2")).toMatchObject({ ups: 1, downs: 0, finished: false });
     expect(await caption(page, "2", "top")).toBe("下拉可以刷新");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser } from "./harness";
+import { openPage, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
 
@@ -28,12 +28,10 @@ describe("kit in the app container runtime", () => {
       const wv = Kit.preload({ url: "/__test/kit/core.html?pre", id: "pre1" });
       Kit.fire(wv, "kitPing", { InfoID: "a&b", n: 1 });
     });
-    await expect
-      .poll(() => frame.evaluate(() => (window as unknown as { pings: unknown[] }).pings))
-      .toEqual([{ InfoID: "a&b", n: 1 }]);
+    await expect.poll(() => frame.evaluate(() => window.pings)).toEqual([{ InfoID: "a&b", n: 1 }]);
     const log = await page.evaluate(() =>
-      (window as unknown as { __runtimeFake: { log(): { op: string; id?: string }[] } }).__runtimeFake
-        .log()
+      window
+        .__runtimeFake!.log()
         .filter((e) => e.op === "create" || e.op === "evalJS")
         .map((e) => `${e.op}:${e.id}`),
     );
@@ -52,7 +50,7 @@ describe("kit in the app container runtime", () => {
       Kit.back = () => {
         count++;
       };
-      (window as unknown as { __runtimeFake: { pressBack(): string } }).__runtimeFake.pressBack();
+      window.__runtimeFake!.pressBack();
       return count;
     });
     expect(n).toBe(1);

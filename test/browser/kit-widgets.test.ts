@@ -3,24 +3,18 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DIST } from "../../tools/build";
-import { openPage, setupBrowser } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { openPage, setupBrowser } from "./helpers/harness";
+import { centre, finger } from "./helpers/kit-touch";
+import { waitForStill, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
 const SHOTS = path.join(DIST, "__screens");
 mkdirSync(SHOTS, { recursive: true });
 
-type Log = {
-  toggles: { id: string; isActive: boolean }[];
-  sizes: string[];
-  dates: KitDtPickerResult[];
-  pops: unknown[][];
-  sheet: string[];
-};
 const log = (page: Page) =>
   page.evaluate(() => {
-    const l = (window as unknown as { widgetLog: Log }).widgetLog;
+    const l = window.widgetLog;
     return { toggles: l.toggles, sizes: l.sizes, dates: l.dates, pops: l.pops, sheet: l.sheet };
   });
 
@@ -29,7 +23,7 @@ describe("kit switches and radio rows", () => {
     const { page, errors } = await openPage("/__test/kit/widgets.html");
     const f = await finger(page);
     await f.tap(await centre(page, "#night"));
-    await pause(250);
+    await waitForStill(page);
     await page.screenshot({ path: path.join(SHOTS, "kit-switches.png") });
     await f.tap(await centre(page, "#night"));
     await f.tap(await centre(page, "#wifi"));
@@ -66,14 +60,15 @@ describe("kit pickers and popover", () => {
     const f = await finger(page);
     await f.tap(await centre(page, "#btnDate"));
     await expect.poll(() => page.locator(".k-dtpicker.k-active").count()).toBe(1);
-    await pause(350);
+    await waitForStill(page);
     await page.screenshot({ path: path.join(SHOTS, "kit-dtpicker.png") });
     await f.tap(await centre(page, ".k-dtpicker .k-poppicker-btn-cancel"));
-    await pause(350);
+    await waitQuiet(page, 350);
     expect((await log(page)).dates).toEqual([]);
 
     await f.tap(await centre(page, "#btnDate"));
-    await pause(350);
+    await expect.poll(() => page.locator(".k-dtpicker.k-active").count()).toBe(1);
+    await waitForStill(page);
     await f.tap(await centre(page, ".k-dtpicker .k-poppicker-btn-ok"));
     const [r] = (await log(page)).dates;
     expect(r).toEqual({
@@ -86,10 +81,10 @@ describe("kit pickers and popover", () => {
 
     // Turning the day wheel by two rows, then February has fewer days.
     await f.tap(await centre(page, "#btnDate"));
-    await pause(350);
+    await waitForStill(page);
     const day = await centre(page, ".k-dtpicker .k-picker >> nth=2");
     await f.drag({ x: day.x, y: day.y + 20 }, { x: day.x, y: day.y - 52 }, { steps: 8, stepMs: 30 });
-    await pause(700);
+    await waitForStill(page);
     await f.tap(await centre(page, ".k-dtpicker .k-poppicker-btn-ok"));
     expect((await log(page)).dates[1].value).toBe("2016-05-04");
     const feb = await page.evaluate(() => {
@@ -108,19 +103,19 @@ describe("kit pickers and popover", () => {
     const { page } = await openPage("/__test/kit/widgets.html");
     const f = await finger(page);
     await f.tap(await centre(page, "#btnPop"));
-    await pause(350);
+    await waitForStill(page);
     const second = await centre(page, ".k-poppicker-list .k-picker >> nth=1");
     await f.tap({ x: second.x, y: second.y + 36 });
-    await pause(300);
+    await waitForStill(page);
     await f.tap(await centre(page, ".k-poppicker-list .k-poppicker-btn-ok"));
     expect((await log(page)).pops).toEqual([["m1", "c2"]]);
 
     // A new first choice brings its own second column.
     await f.tap(await centre(page, "#btnPop"));
-    await pause(350);
+    await waitForStill(page);
     const first = await centre(page, ".k-poppicker-list .k-picker >> nth=0");
     await f.drag({ x: first.x, y: first.y }, { x: first.x, y: first.y - 40 }, { steps: 6, stepMs: 30 });
-    await pause(700);
+    await waitForStill(page);
     await f.tap(await centre(page, ".k-poppicker-list .k-poppicker-btn-ok"));
     expect((await log(page)).pops[1]).toEqual(["m2", "c3"]);
   });
@@ -130,19 +125,19 @@ describe("kit pickers and popover", () => {
     const f = await finger(page);
     await f.tap(await centre(page, "#btnSheet"));
     await expect.poll(() => page.locator("#sheet.k-active").count()).toBe(1);
-    await pause(350);
+    await waitForStill(page);
     await f.tap(await centre(page, "#sheet .titleActionSheet"));
-    await pause(100);
+    await waitQuiet(page, 100);
     expect(await page.locator("#sheet.k-active").count()).toBe(1);
     await f.tap(await centre(page, "#sheet a[href='#pyq']"));
-    await pause(400);
+    await waitForStill(page);
     expect(await page.locator("#sheet.k-active").count()).toBe(0);
     expect((await log(page)).sheet).toEqual(["朋友圈"]);
 
     await f.tap(await centre(page, "#btnSheet"));
-    await pause(350);
+    await waitForStill(page);
     await f.tap({ x: 180, y: 100 });
-    await pause(400);
+    await waitForStill(page);
     expect(await page.locator("#sheet.k-active, .k-popover-backdrop").count()).toBe(0);
     expect(await page.evaluate(() => getComputedStyle(document.getElementById("sheet") as Element).display)).toBe(
       "none",

@@ -4,8 +4,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { readSettings } from "../../tools/build";
-import type { HostControl } from "../../tools/host-emulator/emulator";
-import { openPage, setupBrowser, unexpected } from "./harness";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
+import type { TestbaseRecord } from "./helpers/page-globals";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -33,22 +34,14 @@ const USER = {
 };
 const LOGIN_REPLY = JSON.stringify({ status: { code: 200, text: "登录成功" }, custom: USER });
 
-interface Testbase {
-  starts: number;
-  token?: string;
-  userSession?: unknown;
-}
-
-type HostWindow = Window & { __hostEmulator: HostControl; testbase?: Testbase };
-
-async function started(page: Page): Promise<Testbase> {
-  await page.waitForFunction(() => ((window as unknown as HostWindow).testbase?.starts ?? 0) > 0);
-  await page.waitForTimeout(200);
-  return page.evaluate(() => (window as unknown as HostWindow).testbase as Testbase);
+async function started(page: Page): Promise<TestbaseRecord> {
+  await page.waitForFunction(() => (window.testbase?.starts ?? 0) > 0);
+  await waitQuiet(page, 200);
+  return page.evaluate(() => window.testbase as TestbaseRecord);
 }
 
 function hostLog(page: Page) {
-  return page.evaluate(() => (window as unknown as HostWindow).__hostEmulator.log());
+  return page.evaluate(() => window.__hostEmulator!.log());
 }
 
 const CASES = [

@@ -5,31 +5,24 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { readSettings } from "../../tools/build";
 import { DEVELOPMENT_USER } from "../../www/js/bizlogic/common/_user";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
+import type { TestbaseRecord } from "./helpers/page-globals";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
 const settings = readSettings();
 const PAGE = "html/testbase/litemplate.html";
 
-interface Testbase {
-  starts: number;
-  token?: string;
-  userSession?: Record<string, string> | null;
-  samePage?: boolean;
-  filesLoaded?: Record<string, boolean>;
-  page?: { token?: string; userSession?: unknown };
+function testbase(page: Page): Promise<TestbaseRecord | undefined> {
+  return page.evaluate(() => window.testbase);
 }
 
-function testbase(page: Page): Promise<Testbase | undefined> {
-  return page.evaluate(() => (window as unknown as { testbase?: Testbase }).testbase);
-}
-
-async function started(page: Page): Promise<Testbase> {
-  await page.waitForFunction(() => ((window as unknown as { testbase?: Testbase }).testbase?.starts ?? 0) > 0);
+async function started(page: Page): Promise<TestbaseRecord> {
+  await page.waitForFunction(() => (window.testbase?.starts ?? 0) > 0);
   // A second start would come as a later task: give it the chance before anyone counts.
-  await page.waitForTimeout(200);
-  return (await testbase(page)) as Testbase;
+  await waitQuiet(page, 200);
+  return (await testbase(page)) as TestbaseRecord;
 }
 
 function sheets(page: Page): Promise<string[]> {
@@ -60,7 +53,7 @@ describe("a page-base screen in a plain browser", () => {
     const { page, errors } = await openPage(`${PAGE}?mode=extras`);
     const record = await started(page);
     expect(record.filesLoaded).toEqual({ kit: true, mustache: true, bridge: true, extra: true });
-    const extra = await page.evaluate(() => (window as unknown as { testbaseExtra: unknown }).testbaseExtra);
+    const extra = await page.evaluate(() => window.testbaseExtra);
     expect(extra).toEqual({ kit: true, mustache: true, bridge: true });
     expect(unexpected(errors, /404/, /加载js文件出错,路径:.*missing-file\.js/)).toEqual([]);
     expect(errors.some((e) => /加载js文件出错,路径:.*html\/testbase\/missing-file\.js\?_t=20160720/.test(e))).toBe(
@@ -70,8 +63,8 @@ describe("a page-base screen in a plain browser", () => {
 
   it("starts a screen class that has no initCustomBiz of its own", async () => {
     const { page, errors } = await openPage(`${PAGE}?mode=bare`);
-    await page.waitForFunction(() => (window as unknown as { testbase: Testbase }).testbase.page?.token !== "");
-    const record = (await testbase(page)) as Testbase;
+    await page.waitForFunction(() => window.testbase?.page?.token !== "");
+    const record = (await testbase(page)) as TestbaseRecord;
     expect(record.page?.token).toBe(settings.token);
     expect(record.page?.userSession).toEqual(DEVELOPMENT_USER);
     expect(record.starts).toBe(0);
@@ -95,8 +88,8 @@ function sendAjax(page: Page, method: string, params: Record<string, unknown>): 
     ([method, params]) =>
       new Promise<void>((resolve) => {
         seajs.use(["config_Common", "config_Bizlogic"], (common, config) => {
-          const w = window as unknown as { testbase: Testbase; ajaxOutcome?: AjaxOutcome };
-          const body = JSON.stringify({ token: w.testbase.token, params });
+          const w = window;
+          const body = JSON.stringify({ token: w.testbase?.token, params });
           common.ajax(
             config.serverUrl + method,
             body,
@@ -115,7 +108,7 @@ function sendAjax(page: Page, method: string, params: Record<string, unknown>): 
 }
 
 function outcome(page: Page): Promise<AjaxOutcome | undefined> {
-  return page.evaluate(() => (window as unknown as { ajaxOutcome?: AjaxOutcome }).ajaxOutcome);
+  return page.evaluate(() => window.ajaxOutcome);
 }
 
 describe("ajax of the business common module", () => {

@@ -7,8 +7,9 @@ import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { HostControl } from "../../tools/host-emulator/emulator";
-import { newContext, type OpenOptions, openPage, setupBrowser } from "./harness";
+import { newContext, type OpenOptions, openPage, setupBrowser } from "./helpers/harness";
+import type { Standin } from "./helpers/page-globals";
+import { waitForAnimations } from "./helpers/waits";
 
 setupBrowser();
 
@@ -74,14 +75,13 @@ async function openLaunch(opts: OpenOptions & { standins?: boolean } = {}): Prom
   await launched(page);
   return {
     page,
-    ownErrors: async () =>
-      failedLoads.concat(await page.evaluate(() => (window as unknown as { __ownErrors: string[] }).__ownErrors)),
+    ownErrors: async () => failedLoads.concat(await page.evaluate(() => window.__ownErrors)),
   };
 }
 
 async function launched(page: Page): Promise<void> {
   await page.waitForFunction((n) => document.querySelectorAll("[data-sub-window] iframe").length === n, TABS.length);
-  await page.waitForFunction(() => typeof (window as unknown as { Kit?: unknown }).Kit !== "undefined");
+  await page.waitForFunction(() => typeof window.Kit !== "undefined");
   // Every frame has its page in place, so a later load would be a reload.
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll<HTMLIFrameElement>("[data-sub-window] iframe")).every((f) => {
@@ -122,7 +122,7 @@ function shown(states: WrapperState[]): string[] {
 async function watchFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const frame of Array.from(document.querySelectorAll<HTMLIFrameElement>("[data-sub-window] iframe"))) {
-      (frame.contentWindow as unknown as { __kept?: boolean }).__kept = true;
+      frame.contentWindow!.__kept = true;
       frame.dataset.loads = "0";
       frame.addEventListener("load", () => {
         frame.dataset.loads = String(Number(frame.dataset.loads) + 1);
@@ -134,7 +134,7 @@ async function watchFrames(page: Page): Promise<void> {
 function framesKept(page: Page): Promise<boolean[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLIFrameElement>("[data-sub-window] iframe")).map(
-      (f) => (f.contentWindow as unknown as { __kept?: boolean }).__kept === true && f.dataset.loads === "0",
+      (f) => f.contentWindow?.__kept === true && f.dataset.loads === "0",
     ),
   );
 }
@@ -146,7 +146,7 @@ async function tapTab(page: Page, label: string): Promise<void> {
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   // The tab colours fade over 200 ms: shoot once they have settled.
-  await page.waitForTimeout(400);
+  await waitForAnimations(page);
   await page.screenshot({ path: path.join(SHOTS, name) });
 }
 
@@ -196,7 +196,7 @@ describe("the launch page in a plain browser", () => {
     await launched(page);
     expect(asked[0]).toBe(TABS[0].page);
     expect(asked.slice(1).sort()).toEqual([TABS[1].page, TABS[2].page].sort());
-    expect(await page.evaluate(() => (window as unknown as { __framesAtHomeLoad: number }).__framesAtHomeLoad)).toBe(1);
+    expect(await page.evaluate(() => window.__framesAtHomeLoad)).toBe(1);
   });
 
   it("shows a tab's page and hides the others on a tap, reloading none", async () => {
@@ -241,16 +241,9 @@ describe("the launch page in a plain browser", () => {
     await launched(page);
     await tapTab(page, "互动大厅");
     expect(shown(await wrappers(page))).toEqual(["interactivehall-index.html"]);
-    expect(await page.evaluate(() => (window as unknown as { __ownErrors: string[] }).__ownErrors)).toEqual([]);
+    expect(await page.evaluate(() => window.__ownErrors)).toEqual([]);
   });
 });
-
-type HostWindow = Window & { __hostEmulator: HostControl };
-
-interface Standin {
-  sharedBridge: boolean;
-  token?: string | null;
-}
 
 function tabFrame(page: Page, windowId: string): Frame {
   const frame = page.frames().find((f) => f.name() === windowId);
@@ -259,22 +252,20 @@ function tabFrame(page: Page, windowId: string): Frame {
 }
 
 async function standinOf(frame: Frame): Promise<Standin> {
-  await frame.waitForFunction(() => (window as unknown as { standin?: Standin }).standin?.token !== undefined);
-  return frame.evaluate(() => (window as unknown as { standin: Standin }).standin);
+  await frame.waitForFunction(() => window.standin?.token !== undefined);
+  return frame.evaluate(() => window.standin!);
 }
 
 describe.each(["android", "ios"] as const)("the launch page inside the host app on %s", (setting) => {
   it("lets every tab page use the launch page's bridge and get the host's answers", async () => {
     const token = `host-token-${setting}`;
     const { page, ownErrors } = await openLaunch({ setting, hostConfig: { token }, standins: true });
-    expect(await page.evaluate(() => typeof (window as unknown as { JSBridge?: unknown }).JSBridge)).toBe("object");
+    expect(await page.evaluate(() => typeof window.JSBridge)).toBe("object");
     for (const tab of TABS) {
       expect(await standinOf(tabFrame(page, tab.id))).toEqual({ sharedBridge: true, token });
     }
     // The launch page asks the host nothing of its own: the three token requests are the tabs'.
-    const calls = (await page.evaluate(() => (window as unknown as HostWindow).__hostEmulator.log())).filter(
-      (e) => e.kind === "call",
-    );
+    const calls = (await page.evaluate(() => window.__hostEmulator!.log())).filter((e) => e.kind === "call");
     expect(calls.map((e) => e.handler)).toEqual(["getToken", "getToken", "getToken"]);
 
     // Tabs switch inside the host as in a browser.
@@ -316,7 +307,7 @@ describe("the launch page in the app container runtime", () => {
       TABS.map((t, i) => ({ id: t.id, top: "0px", bottom: `${TAB_BAR_HEIGHT}px`, visible: i === 0 })),
     );
     expect(await page.locator("[data-sub-window]").count()).toBe(0);
-    await page.waitForFunction(() => typeof (window as unknown as { Kit?: unknown }).Kit !== "undefined");
+    await page.waitForFunction(() => typeof window.Kit !== "undefined");
     await tapTab(page, "信息公开");
     await expect.poll(async () => (await webviews(page)).map((w) => w.visible)).toEqual([false, true, false]);
   });

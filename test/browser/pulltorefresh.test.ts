@@ -12,8 +12,9 @@ import {
   server,
   setupBrowser,
   unexpected,
-} from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+} from "./helpers/harness";
+import { centre, finger, pause } from "./helpers/kit-touch";
+import { waitForAnimations, waitForIdle, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -29,7 +30,7 @@ interface TestList {
 
 const testList = (page: Page) =>
   page.evaluate((): TestList => {
-    const { taps, errors, pages } = (window as unknown as { testList: TestList }).testList;
+    const { taps, errors, pages } = window.testList;
     return { taps, errors, pages };
   });
 const rowCount = (page: Page, list = "listdata") =>
@@ -65,15 +66,16 @@ async function swipeUp(page: Page, times = 3, container = "#pullrefresh"): Promi
 
 /** Swipes until the list starts one load-more (and only one). */
 async function loadOneMore(page: Page): Promise<void> {
-  const started = () =>
-    page.evaluate(() => {
-      const list = (window as unknown as { testList: { lists: Record<string, { loadingUp: boolean }> } }).testList.lists
-        .pullrefresh;
-      return list.loadingUp;
-    });
+  // A load that started and already ended counts too: the server has seen its request.
+  const asked = askedPages("001").length;
+  const started = () => page.evaluate(() => window.testList.lists.pullrefresh.loadingUp);
   for (let i = 0; i < 8; i++) {
     await swipeUp(page, 1);
-    if (await started()) return;
+    if ((await started()) || askedPages("001").length > asked) {
+      // The swipe's glide ends here, so that it cannot carry the longer list to its next end.
+      await page.evaluate(() => Kit("#pullrefresh").scroll()?.stop());
+      return;
+    }
   }
   throw new Error("the list never started a load-more");
 }
@@ -141,7 +143,7 @@ describe('skin "type1" in a phone browser', () => {
 
     // The end stays the end: more swiping asks for nothing.
     await swipeUp(page);
-    await pause(500);
+    await waitQuiet(page, 500);
     expect(askedPages("001")).toEqual([0, 1, 2, 3]);
     await shot(page, "type1-end-day");
     await page.addStyleTag({ content: NIGHT });
@@ -166,9 +168,10 @@ describe('skin "type1" in a phone browser', () => {
     expect(await topCaption(page)).toBe("释放立即刷新");
     await shot(page, "type1-pull-over");
     await f.lift();
-    await pause(100);
+    await waitForIdle(page);
     expect(await topCaption(page)).toBe("正在刷新");
-    await pause(300);
+    // The refreshing state drawn, the reply not yet in: no wait on the network here.
+    await waitForAnimations(page);
     await shot(page, "type1-refreshing");
     expect(await rowCount(page)).toBe(23);
 
@@ -194,7 +197,7 @@ describe('skin "type1" in a phone browser', () => {
     const title = await row.locator(".tl-title").textContent();
     const f = await finger(page);
     await f.tap(await centre(page, `#listdata > li:nth-child(3) .tl-title`));
-    await page.waitForFunction(() => (window as unknown as { testList: TestList }).testList.taps.length > 0);
+    await page.waitForFunction(() => window.testList.taps.length > 0);
     expect((await testList(page)).taps).toEqual([{ list: "pullrefresh", id, title }]);
   });
 
@@ -233,7 +236,7 @@ describe('skin "type1" in a phone browser', () => {
     await waitRows(page, 10, "listdata_notice");
     server().content.fault("getInfoList", { kind: "status", code: 500, text: "服务器繁忙,请稍后再试" }, 1);
     await loadOneMore(page);
-    await page.waitForFunction(() => (window as unknown as { testList: TestList }).testList.errors.length > 0);
+    await page.waitForFunction(() => window.testList.errors.length > 0);
     expect((await testList(page)).errors).toEqual([
       { list: "pullrefresh", status: "servererror", msg: "服务器繁忙,请稍后再试" },
     ]);
@@ -254,7 +257,7 @@ describe('skin "type1" in a phone browser', () => {
     await waitRows(page, 10, "listdata_notice");
     server().content.fault("getInfoList", { kind: "html", httpStatus: 500 }, 1);
     await loadOneMore(page);
-    await page.waitForFunction(() => (window as unknown as { testList: TestList }).testList.errors.length > 0);
+    await page.waitForFunction(() => window.testList.errors.length > 0);
     expect((await testList(page)).errors[0]).toMatchObject({ status: "error", msg: "请求失败!" });
     expect(await footer(page)).not.toBe("没有更多数据了");
     expect(await rowCount(page)).toBe(10);
@@ -322,36 +325,31 @@ describe('skin "type2" inside the host app', () => {
     expect(await page.locator("#pullrefresh .qa-pullrefresh-nomore").textContent()).toBe("没有更多数据了");
     expect(await page.locator("#pullrefresh .qa-pullrefresh-loading").count()).toBe(0);
     await scrollPageToEnd(page);
-    await pause(400);
+    await waitQuiet(page, 400);
     expect(askedPages("001")).toEqual([0, 1, 2, 3]);
   });
 });
 
 describe('skin "type2" inside DingTalk', () => {
-  type FakeWindow = Window & { __dingtalkFake: { firePull(): boolean; log(): string[]; isRefreshing(): boolean } };
-
   it("a DingTalk pull-down reloads the list and DingTalk's spinner stops after it", async () => {
     const { page, errors } = await openPage(NATIVE, { setting: "dingtalk" });
     await waitRows(page, 10);
-    expect(await page.evaluate(() => (window as unknown as FakeWindow).__dingtalkFake.log())).toEqual(["enable"]);
+    expect(await page.evaluate(() => window.__dingtalkFake!.log())).toEqual(["enable"]);
     await scrollPageToEnd(page);
     await waitRows(page, 20);
-    expect(await page.evaluate(() => (window as unknown as FakeWindow).__dingtalkFake.firePull())).toBe(true);
+    expect(await page.evaluate(() => window.__dingtalkFake!.firePull())).toBe(true);
     await waitRows(page, 10);
-    await page.waitForFunction(() => !(window as unknown as FakeWindow).__dingtalkFake.isRefreshing());
-    expect(await page.evaluate(() => (window as unknown as FakeWindow).__dingtalkFake.log())).toEqual([
-      "enable",
-      "stop",
-    ]);
+    await page.waitForFunction(() => !window.__dingtalkFake!.isRefreshing());
+    expect(await page.evaluate(() => window.__dingtalkFake!.log())).toEqual(["enable", "stop"]);
     expect(unexpected(errors)).toEqual([]);
   });
 
   it("when DingTalk cannot start its pull-down the page stops it and nothing reloads", async () => {
     const { page } = await openPage(NATIVE, { setting: "dingtalk", dingtalkConfig: { enableFails: true } });
     await waitRows(page, 10);
-    await page.waitForFunction(() => (window as unknown as FakeWindow).__dingtalkFake.log().includes("stop"));
-    expect(await page.evaluate(() => (window as unknown as FakeWindow).__dingtalkFake.firePull())).toBe(false);
-    await pause(500);
+    await page.waitForFunction(() => window.__dingtalkFake!.log().includes("stop"));
+    expect(await page.evaluate(() => window.__dingtalkFake!.firePull())).toBe(false);
+    await waitQuiet(page, 500);
     expect(askedPages("001")).toEqual([0]);
   });
 });

@@ -3,31 +3,9 @@
 // asked with objects of its own window.
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
-
-interface DialogSnapshot {
-  id: number;
-  op: string;
-  from: string;
-  title: string;
-  message: string;
-  buttons: string[];
-  value?: string;
-  date?: Date;
-}
-
-interface FakeWindow {
-  __runtimeFake: {
-    log(): { op: string; [member: string]: unknown }[];
-    dialogs(): DialogSnapshot[];
-    answerDialog(answer?: { index?: unknown; value?: string; date?: unknown; id?: number }): DialogSnapshot;
-    setAutoAnswer(setting: unknown): void;
-  };
-  __got: unknown[];
-  __cb(name: string): (event: unknown) => void;
-}
 
 // In every frame: callbacks that keep what they receive, a date as its local text and whether it is
 // a date of that frame's own window.
@@ -55,16 +33,16 @@ function ask(where: Page | Frame, code: string): Promise<void> {
   return where.evaluate((body) => {
     // biome-ignore lint/security/noGlobalEval: the test's own code, run inside the page
     const globalEval = eval;
-    globalEval(`(function (ui, cb) { ${body} })`)(window.plus?.nativeUI, (window as unknown as FakeWindow).__cb);
+    globalEval(`(function (ui, cb) { ${body} })`)(window.plus?.nativeUI, window.__cb);
   }, code);
 }
 
-const got = (where: Page | Frame) => where.evaluate(() => (window as unknown as FakeWindow).__got);
-const dialogs = (page: Page) => page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.dialogs());
+const got = (where: Page | Frame) => where.evaluate(() => window.__got);
+const dialogs = (page: Page) => page.evaluate(() => window.__runtimeFake!.dialogs());
 const answer = (page: Page, given?: { index?: unknown; value?: string; date?: unknown; id?: number }) =>
-  page.evaluate((a) => (window as unknown as FakeWindow).__runtimeFake.answerDialog(a), given);
+  page.evaluate((a) => window.__runtimeFake!.answerDialog(a), given);
 const answers = async (page: Page) =>
-  (await page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.log())).filter((e) => e.op === "answer");
+  (await page.evaluate(() => window.__runtimeFake!.log())).filter((e) => e.op === "answer");
 
 describe("runtime fake: native dialogs a person answers", () => {
   const cases: {
@@ -132,7 +110,7 @@ describe("runtime fake: native dialogs a person answers", () => {
     async (c) => {
       const { page, errors } = await open();
       await page.evaluate(() => {
-        const w = window as unknown as { __pageSaw: string[] };
+        const w = window;
         w.__pageSaw = [];
         for (const type of ["click", "pointerdown", "touchstart"]) {
           document.body.addEventListener(type, () => w.__pageSaw.push(type));
@@ -148,7 +126,7 @@ describe("runtime fake: native dialogs a person answers", () => {
       const [[, event]] = (await got(page)) as unknown[][];
       expect(event).toEqual(c.event);
       expect(await box.count()).toBe(0);
-      expect(await page.evaluate(() => (window as unknown as { __pageSaw: string[] }).__pageSaw)).toEqual([]);
+      expect(await page.evaluate(() => window.__pageSaw)).toEqual([]);
       expect((await answers(page)).map((e) => [e.dialog, e.by])).toEqual([[c.kind, "tap"]]);
       expect(unexpected(errors)).toEqual([]);
     },
@@ -250,7 +228,7 @@ describe("runtime fake: auto answers", () => {
     await expect.poll(() => got(page)).toHaveLength(2);
     expect((await dialogs(page)).map((d) => d.op)).toEqual(["alert"]);
 
-    await page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.setAutoAnswer(true));
+    await page.evaluate(() => window.__runtimeFake!.setAutoAnswer(true));
     await ask(
       page,
       `ui.prompt("?", cb("prompt"));
@@ -289,7 +267,7 @@ describe("runtime fake: dialogs of a web view's page", () => {
     // Drawn above the web view's frame: a tap on its button reaches the picker.
     await picker.locator("input").fill("2021-06-07");
     await picker.getByRole("button", { name: "确定" }).tap();
-    const log = await page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.log());
+    const log = await page.evaluate(() => window.__runtimeFake!.log());
     expect(log.filter((e) => e.op === "pickDate")).toEqual([
       {
         op: "pickDate",

@@ -2,42 +2,20 @@
 // kit's date-time and pop pickers, reused from one request to the next.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { got, openDialogPage, run, tap } from "./helpers/dialogs-page";
+import { setupBrowser, unexpected } from "./helpers/harness";
+import { waitForStill, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
-async function open() {
-  const opened = await openPage("html/testui/dialogs.html");
-  await opened.page.waitForSelector("body[data-ready]", { timeout: 8000 });
-  return opened;
-}
-
-/** Runs code in the page with `ui` (the module) and `got` (a list the callbacks push into). */
-function run<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((code) => {
-    const w = window as unknown as { __ui: { tools: unknown }; __got?: unknown[] };
-    w.__got = w.__got ?? [];
-    // biome-ignore lint/security/noGlobalEval: the test's own code, run inside the page
-    const globalEval = eval;
-    return globalEval(`(function (ui, got) { ${code} })`)(w.__ui.tools, w.__got);
-  }, body);
-}
-
-const got = (page: Page) => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got);
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const f = await finger(page);
-  await f.tap(await centre(page, selector));
-  await pause(80);
-}
+const open = () => openDialogPage();
 
 const SHEET = "#actionSheetContent > #defaultActionSheetId";
 
 /** The sheet as a person reads it: its sections' texts, and the hidden values beside the buttons. */
 const sheetShown = async (page: Page) => {
   await page.waitForSelector(SHEET + ".k-active", { timeout: 3000 });
-  await pause(350);
+  await waitForStill(page);
   return page.$eval(SHEET, (sheet) =>
     Array.from(sheet.children).map((list) =>
       Array.from(list.querySelectorAll(".k-table-view-cell")).map((cell) => {
@@ -84,9 +62,7 @@ describe("in-page action sheet", () => {
       [{ link: "cancelActionSheet", text: "取消", bold: true }],
     ]);
     // A button without classes got the empty text in the caller's record.
-    expect(
-      await page.evaluate(() => (window as unknown as { __buttons: { className?: string }[] }).__buttons[0]),
-    ).toEqual({ title: "微信好友", value: 1, className: "" });
+    expect(await page.evaluate(() => window.__buttons[0])).toEqual({ title: "微信好友", value: 1, className: "" });
 
     // The title does nothing; the sheet stays.
     await tap(page, SHEET + " .titleActionSheet");
@@ -128,7 +104,7 @@ describe("in-page action sheet", () => {
 /** The open date-time picker: its type, each wheel's chosen text, first and last entries. */
 const dtPickerShown = async (page: Page) => {
   await page.waitForSelector(".k-dtpicker.k-active", { timeout: 3000 });
-  await pause(350);
+  await waitForStill(page);
   return page.$eval(".k-dtpicker.k-active", (picker) => {
     const wheels: Record<string, { chosen: string | null; first: string | null; last: string | null }> = {};
     for (const wheel of Array.from(picker.querySelectorAll(".k-picker"))) {
@@ -151,7 +127,7 @@ const confirmPicker = async (page: Page) => {
 const popPickerShown = async (page: Page) => {
   await page.waitForSelector(".k-poppicker-list.k-active", { timeout: 3000 });
   // Let it finish sliding in before a finger goes for its buttons.
-  await pause(350);
+  await waitForStill(page);
 };
 
 /** Marks the picker on show, so a later showing can tell whether it is the same element. */
@@ -275,7 +251,7 @@ describe("in-page pickers", () => {
        ui.pickDate({}, () => got.push("date")); ui.pickDateTime({}, () => got.push("dt"));
        ui.showPopPicker([{ value: 1, text: "一" }], () => got.push("pop"));`,
     );
-    await pause(400);
+    await waitQuiet(page, 400);
     expect(await page.locator(".k-poppicker").count()).toBe(0);
     expect(await got(page)).toEqual([]);
     expect(errors).toHaveLength(3);

@@ -2,55 +2,28 @@
 // native part with the documented arguments, and reports the answers the way a screen expects.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
-import { pause } from "./kit-touch";
+import { got, openDialogPage, run } from "./helpers/dialogs-page";
+import { setupBrowser, unexpected } from "./helpers/harness";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
-
-// The runtime fake logs each native dialog with the arguments the page passed (callbacks by their
-// kind) and draws it; the tests answer it through the fake's control API or tap it as a person would.
-interface FakeWindow {
-  __runtimeFake: {
-    log(): LogEntry[];
-    dialogs(): { op: string; from: string; title: string; message: string; buttons: string[] }[];
-    answerDialog(answer: { index?: number; value?: string; date?: unknown }): { op: string };
-    dismissWaiting(): void;
-  };
-}
-
-interface LogEntry {
-  op: string;
-  [member: string]: unknown;
-}
 
 const DIALOG_OPS = ["alert", "confirm", "prompt", "actionSheet", "pickDate", "pickTime"];
 
 async function open() {
-  const opened = await openPage("html/testui/dialogs.html", { setting: "runtime", runtimeConfig: { autoReady: true } });
-  await opened.page.waitForSelector("body[data-ready]", { timeout: 8000 });
-  expect(await opened.page.evaluate(() => (window as unknown as { __ui: { isPlus: boolean } }).__ui.isPlus)).toBe(true);
+  const opened = await openDialogPage({ setting: "runtime", runtimeConfig: { autoReady: true } });
+  expect(await opened.page.evaluate(() => window.__ui.isPlus)).toBe(true);
   return opened;
 }
 
-function run<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((code) => {
-    const w = window as unknown as { __ui: { tools: unknown }; __got?: unknown[] };
-    w.__got = w.__got ?? [];
-    // biome-ignore lint/security/noGlobalEval: the test's own code, run inside the page
-    const globalEval = eval;
-    return globalEval(`(function (ui, got) { ${code} })`)(w.__ui.tools, w.__got);
-  }, body);
-}
-
-const got = (page: Page) => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got);
-const log = (page: Page) => page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.log());
+const log = (page: Page) => page.evaluate(() => window.__runtimeFake!.log());
 /** The native dialogs the page asked the runtime for, with the arguments it passed (kinds of the callbacks). */
 const nativeCalls = async (page: Page) =>
   (await log(page)).filter((e) => DIALOG_OPS.includes(e.op)).map(({ id: _id, from: _from, ...call }) => call);
 /** Answers the topmost native dialog as a tap would. */
 const answer = (page: Page, given: { index?: number; value?: string; date?: string }) =>
-  page.evaluate((a) => (window as unknown as FakeWindow).__runtimeFake.answerDialog(a), given);
-const openDialogs = (page: Page) => page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.dialogs());
+  page.evaluate((a) => window.__runtimeFake!.answerDialog(a), given);
+const openDialogs = (page: Page) => page.evaluate(() => window.__runtimeFake!.dialogs());
 const fakeLog = async (page: Page) =>
   (await log(page)).filter((e) => ["showWaiting", "closeWaiting", "toast"].includes(e.op));
 
@@ -82,9 +55,7 @@ describe("runtime waiting dialog and toast", () => {
   it("after the user closes it, closeWaiting does nothing and the next show opens a new one", async () => {
     const { page } = await open();
     await run(page, `ui.showWaiting();`);
-    await page.evaluate(() =>
-      (window as unknown as { __runtimeFake: { dismissWaiting(): void } }).__runtimeFake.dismissWaiting(),
-    );
+    await page.evaluate(() => window.__runtimeFake!.dismissWaiting());
     await run(page, `ui.closeWaiting(); ui.showWaiting("再次加载");`);
     expect(
       (await fakeLog(page)).map((e) => [e.op, (e as { why?: string }).why ?? (e as { title?: string }).title]),
@@ -243,7 +214,7 @@ describe("runtime action sheet and pickers", () => {
     await page.waitForSelector(".k-dtpicker.k-active[data-type=month]", { timeout: 3000 });
     await run(page, `ui.pickTime({ isForceH5: true });`);
     await page.waitForSelector(".k-dtpicker.k-active[data-type=time]", { timeout: 3000 });
-    await pause(100);
+    await waitQuiet(page, 100);
     expect(await nativeCalls(page)).toEqual([]);
     expect(await openDialogs(page)).toEqual([]);
     expect(unexpected(errors)).toEqual([]);

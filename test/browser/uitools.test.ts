@@ -2,37 +2,14 @@
 // app: alert, confirm and prompt drawn with the UI kit, the waiting indicator and the toast.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, type Setting, setupBrowser, unexpected } from "./harness";
-import { centre, finger, pause } from "./kit-touch";
+import { got, openDialogPage, run, tap } from "./helpers/dialogs-page";
+import { type Setting, setupBrowser, unexpected } from "./helpers/harness";
+import { pause } from "./helpers/kit-touch";
+import { waitForIdle, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
-const PAGE = "html/testui/dialogs.html";
-
-async function open(setting: Setting = "browser") {
-  const opened = await openPage(PAGE, { setting });
-  await opened.page.waitForSelector("body[data-ready]", { timeout: 8000 });
-  return opened;
-}
-
-/** Runs code in the page with `ui` (the module) and `got` (a list the callbacks push into). */
-function run<T>(page: Page, body: string): Promise<T> {
-  return page.evaluate((code) => {
-    const w = window as unknown as { __ui: { tools: unknown }; __got?: unknown[] };
-    w.__got = w.__got ?? [];
-    // biome-ignore lint/security/noGlobalEval: the test's own code, run inside the page
-    const globalEval = eval;
-    return globalEval(`(function (ui, got) { ${code} })`)(w.__ui.tools, w.__got);
-  }, body);
-}
-
-const got = (page: Page) => page.evaluate(() => (window as unknown as { __got: unknown[] }).__got);
-
-async function tap(page: Page, selector: string): Promise<void> {
-  const f = await finger(page);
-  await f.tap(await centre(page, selector));
-  await pause(80);
-}
+const open = (setting: Setting = "browser") => openDialogPage({ setting });
 
 /** The open popup's title, message, input placeholder and button captions, as a person reads them. */
 async function popupShown(page: Page) {
@@ -105,7 +82,7 @@ describe("in-page message dialogs: what is not shown", () => {
         ui.alert(null, () => got.push("a2"))];`,
     );
     expect(results).toEqual([undefined, undefined, undefined]);
-    await pause(400);
+    await waitQuiet(page, 400);
     expect(await page.locator(".k-popup").count()).toBe(0);
     expect(await got(page)).toEqual([]);
 
@@ -213,7 +190,7 @@ describe("in-page toast", () => {
     await run(page, `ui.toast("已收藏");`);
     await pause(700);
     await run(page, `ui.toast("已取消收藏"); ui.toast(); ui.toast(null);`);
-    await pause(300);
+    await waitForIdle(page);
     expect(await toastTexts(page)).toEqual(["已收藏", "已取消收藏"]);
     await page.waitForFunction(() => document.querySelectorAll(".k-toast-container").length === 1, null, {
       timeout: 2500,

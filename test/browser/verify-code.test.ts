@@ -3,7 +3,7 @@
 // draws anew, exact verification, and dispose leaving the element as it was.
 import { describe, expect, it } from "vitest";
 import type * as VerifyCodeModule from "../../www/js/core/QuonApp/Tools/QuonApp.VerifyCodeTools";
-import { openPage, setupBrowser } from "./harness";
+import { openPage, setupBrowser } from "./helpers/harness";
 
 declare global {
   interface Window {

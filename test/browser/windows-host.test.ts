@@ -1,12 +1,9 @@
 // Windows inside the native host app (played by the host emulator): new windows open through the
 // bridge's openPage; sub-windows stay frames.
 import { describe, expect, it } from "vitest";
-import type { HostControl } from "../../tools/host-emulator/emulator";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
-
-type HostWindow = Window & { __hostEmulator: HostControl };
 
 describe.each(["android", "ios"] as const)("createWin inside the host app on %s", (setting) => {
   it("calls openPage with the address resolved from the project root and the extras", async () => {
@@ -20,9 +17,7 @@ describe.each(["android", "ios"] as const)("createWin inside the host app on %s"
 
     const title = "政务 & 公开=1?#";
     const expected = `${server().origin}/html/testwindows/detail.html?InfoID=12&Title=${encodeURIComponent(title)}`;
-    const sent = (await page.evaluate(() => (window as unknown as HostWindow).__hostEmulator.log())).filter(
-      (e) => e.handler === "openPage",
-    );
+    const sent = (await page.evaluate(() => window.__hostEmulator!.log())).filter((e) => e.handler === "openPage");
     expect(sent).toHaveLength(1);
     const data = sent[0].parsed as { data: Record<string, unknown> };
     expect(data.data.PAGE_URL).toBe(expected);
@@ -49,9 +44,7 @@ describe.each(["android", "ios"] as const)("createWin inside the host app on %s"
 describe("sub-windows inside the host app", () => {
   it("are frames, as in a browser", async () => {
     const { page, errors } = await openPage("html/testwindows/launch.html", { setting: "android" });
-    await page.waitForFunction(
-      () => (window as unknown as { __launch?: { allLoaded: number } }).__launch?.allLoaded === 1,
-    );
+    await page.waitForFunction(() => window.__launch?.allLoaded === 1);
     expect(await page.locator("iframe").count()).toBe(3);
     expect(await page.evaluate(() => (document.getElementById("homepage.html") as HTMLElement).style.display)).toBe(
       "block",

@@ -2,36 +2,16 @@
 // windows are native web views, drawn by the fake as frames over the launch page.
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
+import type { WebviewSnapshot } from "./helpers/page-globals";
 
 setupBrowser();
-
-interface WebviewSnapshot {
-  id: string;
-  url: string;
-  visible: boolean;
-  drawn: boolean;
-  parentId: string | null;
-  openerId: string | null;
-  extras: Record<string, unknown>;
-  loadCount: number;
-}
-
-interface FakeControl {
-  ready(): void;
-  webviews(): WebviewSnapshot[];
-  log(): { op: string; id?: string }[];
-  pressBack(): string;
-  state(): { quit: boolean; waiting: string | null; toasts: string[] };
-}
-
-type FakeWindow = Window & { __runtimeFake: FakeControl };
 
 const TABS = ["homepage.html", "information-public-index.html", "interactivehall-index.html"];
 const AUTO = { runtimeConfig: { autoReady: true } };
 
 function webviews(page: Page): Promise<WebviewSnapshot[]> {
-  return page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.webviews());
+  return page.evaluate(() => window.__runtimeFake!.webviews());
 }
 
 async function webviewFrame(page: Page, id: string): Promise<Frame> {
@@ -48,9 +28,7 @@ async function openLaunch(opts: { runtimeConfig?: Record<string, unknown> } = AU
 }
 
 async function allLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __launch?: { allLoaded: number } }).__launch?.allLoaded === 1,
-  );
+  await page.waitForFunction(() => window.__launch?.allLoaded === 1);
 }
 
 describe("sub-windows in the runtime", () => {
@@ -58,7 +36,7 @@ describe("sub-windows in the runtime", () => {
     const { page } = await openLaunch({});
     expect(await page.evaluate(() => "plus" in window)).toBe(false);
     expect(await webviews(page)).toHaveLength(1);
-    await page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.ready());
+    await page.evaluate(() => window.__runtimeFake!.ready());
     await allLoaded(page);
     expect((await webviews(page)).map((w) => w.id)).toEqual(["__launch__", ...TABS]);
   });
@@ -66,9 +44,7 @@ describe("sub-windows in the runtime", () => {
   it("become child web views of the launch page: the first shown, switched without reloading", async () => {
     const { page, errors } = await openLaunch();
     await allLoaded(page);
-    expect(await page.evaluate(() => (window as unknown as { __launch: { ids: string } }).__launch.ids)).toBe(
-      TABS.join(",") + ",",
-    );
+    expect(await page.evaluate(() => window.__launch!.ids)).toBe(TABS.join(",") + ",");
     const children = (await webviews(page)).slice(1);
     expect(children.map((w) => [w.id, w.parentId, w.visible, w.loadCount])).toEqual([
       ["homepage.html", "__launch__", true, 1],
@@ -91,9 +67,7 @@ describe("sub-windows in the runtime", () => {
     await page.locator('[data-tab="homepage.html"]').click();
     await expect.poll(async () => (await webviews(page)).slice(1).map((w) => w.drawn)).toEqual([true, false, false]);
     expect((await webviews(page)).slice(1).map((w) => w.loadCount)).toEqual([1, 1, 1]);
-    expect(await page.evaluate(() => (window as unknown as { __subLoads: Record<string, number> }).__subLoads)).toEqual(
-      Object.fromEntries(TABS.map((id) => [id, 1])),
-    );
+    expect(await page.evaluate(() => window.__subLoads)).toEqual(Object.fromEntries(TABS.map((id) => [id, 1])));
     expect(unexpected(errors)).toEqual([]);
   });
 
@@ -102,14 +76,12 @@ describe("sub-windows in the runtime", () => {
     await allLoaded(page);
     const hall = await webviewFrame(page, "interactivehall-index.html");
     await page.evaluate(() => {
-      const tools = (
-        window as unknown as { __launch: { tools: { firePageEvent(t: string, n?: string, x?: unknown): void } } }
-      ).__launch.tools;
+      const tools = window.__launch!.tools;
       tools.firePageEvent("interactivehall-index.html", "custom", { n: "中" });
       tools.firePageEvent("interactivehall-index.html");
     });
     await expect
-      .poll(() => hall.evaluate(() => (window as unknown as { __sub: { events: unknown[] } }).__sub.events))
+      .poll(() => hall.evaluate(() => window.__sub.events))
       .toEqual([
         { type: "custom", detail: { n: "中" } },
         { type: "refreshListPage", detail: {} },
@@ -135,7 +107,7 @@ describe("createWin in the runtime", () => {
     const created = (await webviews(page)).find((w) => w.id === "detail.html");
     expect(created).toMatchObject({ visible: true, parentId: null, openerId: "__launch__" });
     expect(new URL(created?.url ?? "").pathname).toBe("/html/testwindows/detail.html");
-    const ops = (await page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.log()))
+    const ops = (await page.evaluate(() => window.__runtimeFake!.log()))
       .filter((e) => e.id === "detail.html")
       .map((e) => e.op);
     expect(ops.slice(0, 3)).toEqual(["create", "loaded", "show"]);
@@ -157,24 +129,20 @@ describe("createWin in the runtime", () => {
     await expect.poll(() => page.locator("#callbacks").textContent()).toBe("opened, opened, closed");
     await page.locator("#open-detail").click();
     await expect.poll(() => page.locator("#callbacks").textContent()).toBe("opened, opened, closed, opened");
-    const creates = (await page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.log())).filter(
-      (e) => e.op === "create",
-    );
+    const creates = (await page.evaluate(() => window.__runtimeFake!.log())).filter((e) => e.op === "create");
     expect(creates).toHaveLength(2);
   });
 
   it("shows the native waiting dialog while the page loads when the style asks for it", async () => {
     const { page } = await openOpener();
     const waiting = await page.evaluate(() => {
-      const tools = (window as unknown as { __opener: { tools: { createWin(...a: unknown[]): void } } }).__opener.tools;
+      const tools = window.__opener.tools;
       tools.createWin("w", "detail.html", {}, { waiting: { autoShow: true } });
-      return (window as unknown as FakeWindow).__runtimeFake.state().waiting;
+      return window.__runtimeFake!.state().waiting;
     });
     expect(waiting).toBe("加载中...");
     await webviewFrame(page, "w");
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as FakeWindow).__runtimeFake.state().waiting))
-      .toBeNull();
+    await expect.poll(() => page.evaluate(() => window.__runtimeFake!.state().waiting)).toBeNull();
   });
 });
 
@@ -182,11 +150,9 @@ describe("dbClickExit in the runtime", () => {
   it("quits on a second press of the back key within the interval, after a toast on the first", async () => {
     const { page, errors } = await openPage("html/testwindows/opener.html", { setting: "runtime", ...AUTO });
     await page.waitForSelector("body[data-ready]");
-    await page.evaluate(() =>
-      (window as unknown as { __opener: { tools: { dbClickExit(): void } } }).__opener.tools.dbClickExit(),
-    );
+    await page.evaluate(() => window.__opener.tools.dbClickExit());
     const quitAfter = await page.evaluate(() => {
-      const fake = (window as unknown as FakeWindow).__runtimeFake;
+      const fake = window.__runtimeFake!;
       fake.pressBack();
       const first = fake.state().quit;
       fake.pressBack();

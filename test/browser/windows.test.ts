@@ -2,7 +2,7 @@
 // events within the page and its frames.
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 
@@ -12,9 +12,7 @@ const NOT_REACHABLE =
 
 async function openLaunch(setting: "browser" | "desktop" = "browser") {
   const opened = await openPage("html/testwindows/launch.html", { setting });
-  await opened.page.waitForFunction(
-    () => (window as unknown as { __launch?: { allLoaded: number } }).__launch?.allLoaded === 1,
-  );
+  await opened.page.waitForFunction(() => window.__launch?.allLoaded === 1);
   return opened;
 }
 
@@ -31,7 +29,7 @@ async function displays(page: Page): Promise<string[]> {
 describe("sub-windows as frames", () => {
   it("show the first of three, return the ids each followed by a comma, and switch without reloading", async () => {
     const { page, errors } = await openLaunch();
-    expect(await page.evaluate(() => (window as unknown as { __launch: { ids: string } }).__launch.ids)).toBe(
+    expect(await page.evaluate(() => window.__launch!.ids)).toBe(
       "homepage.html,information-public-index.html,interactivehall-index.html,",
     );
     expect(await displays(page)).toEqual(["block", "none", "none"]);
@@ -47,11 +45,9 @@ describe("sub-windows as frames", () => {
     expect(await displays(page)).toEqual(["none", "none", "block"]);
     await page.locator('[data-tab="homepage.html"]').click();
     expect(await displays(page)).toEqual(["block", "none", "none"]);
-    const loads = await page.evaluate(() => (window as unknown as { __subLoads: Record<string, number> }).__subLoads);
+    const loads = await page.evaluate(() => window.__subLoads);
     expect(loads).toEqual(Object.fromEntries(TABS.map((id) => [id, 1])));
-    expect(
-      await page.evaluate(() => (window as unknown as { __launch: { allLoaded: number } }).__launch.allLoaded),
-    ).toBe(1);
+    expect(await page.evaluate(() => window.__launch!.allLoaded)).toBe(1);
     expect(unexpected(errors)).toEqual([]);
   });
 
@@ -66,11 +62,7 @@ describe("sub-windows as frames", () => {
       expect(url.searchParams.get("_t")).toMatch(/^0\.\d+$/);
       expect(url.searchParams.get("title")).toBe("标签 & 页=" + TABS[i]);
     }
-    const title = await frameOf(page, TABS[1]).evaluate(() =>
-      (
-        window as unknown as { __sub: { tools: { getExtraDataByKey(k: string): unknown } } }
-      ).__sub.tools.getExtraDataByKey("title"),
-    );
+    const title = await frameOf(page, TABS[1]).evaluate(() => window.__sub.tools.getExtraDataByKey("title"));
     expect(title).toBe("标签 & 页=information-public-index.html");
   });
 
@@ -78,11 +70,7 @@ describe("sub-windows as frames", () => {
     const { page, errors } = await openLaunch();
     const made = await page.evaluate(() => {
       type Entry = { url: string; id?: string; styles?: Record<string, unknown> };
-      const tools = (
-        window as unknown as {
-          __launch: { tools: { createSubWins(e: Entry[], s?: unknown, cb?: () => void): string } };
-        }
-      ).__launch.tools;
+      const tools = window.__launch!.tools;
       const holder = document.createElement("section");
       holder.className = "holder";
       document.body.appendChild(holder);
@@ -121,9 +109,7 @@ describe("page events", () => {
     const seenByLaunch = await page.evaluate(() => {
       const seen: unknown[] = [];
       window.addEventListener("refreshListPage", (e) => seen.push((e as CustomEvent).detail));
-      const tools = (
-        window as unknown as { __launch: { tools: { firePageEvent(t: string, n?: string, x?: unknown): void } } }
-      ).__launch.tools;
+      const tools = window.__launch!.tools;
       tools.firePageEvent("H5index.html");
       tools.firePageEvent("homepage.html", "custom", { n: "中" });
       tools.firePageEvent("homepage.html");
@@ -131,7 +117,7 @@ describe("page events", () => {
     });
     expect(seenByLaunch).toEqual([{}]);
     const home = frameOf(page, "homepage.html");
-    expect(await home.evaluate(() => (window as unknown as { __sub: { events: unknown[] } }).__sub.events)).toEqual([
+    expect(await home.evaluate(() => window.__sub.events)).toEqual([
       { type: "custom", detail: { n: "中" } },
       { type: "refreshListPage", detail: {} },
     ]);
@@ -140,13 +126,13 @@ describe("page events", () => {
 
     // From inside the home frame the launch page and the sibling frames are out of reach.
     await home.evaluate(() => {
-      const tools = (window as unknown as { __sub: { tools: { firePageEvent(t: string): void } } }).__sub.tools;
+      const tools = window.__sub.tools;
       tools.firePageEvent("H5index.html");
       tools.firePageEvent("interactivehall-index.html");
     });
     expect(errors.filter((e) => e === NOT_REACHABLE)).toHaveLength(2);
     const hall = frameOf(page, "interactivehall-index.html");
-    expect(await hall.evaluate(() => (window as unknown as { __sub: { events: unknown[] } }).__sub.events)).toEqual([]);
+    expect(await hall.evaluate(() => window.__sub.events)).toEqual([]);
   });
 });
 
@@ -182,12 +168,7 @@ describe("createWin in a browser", () => {
     const home = frameOf(page, "homepage.html");
     await Promise.all([
       page.waitForURL(/opener\.html/),
-      home.evaluate(() =>
-        (window as unknown as { __sub: { tools: { createWin(id: string, url: string): void } } }).__sub.tools.createWin(
-          "opener.html",
-          "opener.html",
-        ),
-      ),
+      home.evaluate(() => window.__sub.tools.createWin("opener.html", "opener.html")),
     ]);
     const stack = await page.evaluate(() => JSON.parse(localStorage.getItem("Html5_Compatible_PageStack") as string));
     expect(stack["homepage.html"].nextHref).toMatch(/^opener\.html\?H5PageId=opener\.html&_t=/);
@@ -198,11 +179,7 @@ describe("createWin in a browser", () => {
     const { page, errors } = await openPage("html/testwindows/opener.html");
     await page.waitForSelector("body[data-ready]");
     const before = page.url();
-    await page.evaluate(() =>
-      (
-        window as unknown as { __opener: { tools: { createWin(id: string, url: string): void } } }
-      ).__opener.tools.createWin("x", "javascript:document.title='pwned'"),
-    );
+    await page.evaluate(() => window.__opener.tools.createWin("x", "javascript:document.title='pwned'"));
     expect(page.url()).toBe(before);
     expect(await page.title()).toBe("打开窗口");
     expect(errors.some((e) => e.includes("javascript:document.title"))).toBe(true);
@@ -210,10 +187,6 @@ describe("createWin in a browser", () => {
 });
 
 describe("closeCurrentPage outside the runtime", () => {
-  type Tools = {
-    closeCurrentPage(): true | undefined;
-    createWin(id: string, url: string, x?: unknown, s?: unknown): void;
-  };
   const toolsOf = (key: "__opener" | "__detail") => `window.${key}.tools`;
 
   it("goes back after a navigation, and closes a window another opened", async () => {
@@ -237,7 +210,7 @@ describe("closeCurrentPage outside the runtime", () => {
     await page.waitForSelector("body[data-ready]");
     const popupComing = context.waitForEvent("page");
     await page.evaluate(() =>
-      (window as unknown as { __opener: { tools: Tools } }).__opener.tools.createWin(
+      window.__opener.tools.createWin(
         "d",
         "detail.html",
         {},

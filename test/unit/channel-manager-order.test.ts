@@ -32,9 +32,10 @@ const codes = (list: ChannelRecord[]) => list.map((c) => `${c.cateNum}:${c.order
 
 describe("names", () => {
   it.each([
-    ["便民服务指南", "便民服务"],
+    ["便民服务指南", "便民服务…"],
     ["要闻", "要闻"],
-    ["𠀋𠀌𠀍𠀎𠀏", "𠀋𠀌𠀍𠀎"],
+    ["𠀋𠀌𠀍𠀎𠀏", "𠀋𠀌𠀍𠀎…"],
+    ["市民热线", "市民热线"],
     [undefined, ""],
   ])("%s is shown as %s", (name, shown) => {
     expect(shownName(name)).toBe(shown);
@@ -50,8 +51,8 @@ describe("names", () => {
       "栏001",
       "栏082",
       "栏083",
-      "便民服务",
-      "便民服务",
+      "便民服务…",
+      "便民服务…",
     ]);
     expect(list[3].cateName).toBe("便民服务指南");
   });

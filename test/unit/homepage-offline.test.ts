@@ -181,7 +181,9 @@ describe("offline list paging", () => {
     paged.pullUp();
     vi.advanceTimersByTime(PULL_UP_DELAY_MS);
     expect(() => asked[0].answer(data)).not.toThrow();
-    expect(list.children).toHaveLength(0);
+    expect(list.querySelectorAll("li")).toHaveLength(0);
+    // Nothing at all: the list says nothing was downloaded for the channel.
+    expect(list.textContent).toContain("该栏目暂无离线内容");
     expect(calls).toEqual(["endPullUp(true)"]);
   });
 });

@@ -108,11 +108,18 @@ export function shareLink(sharePage: string, id: unknown, title: unknown): strin
   );
 }
 
-/** What the reader is told after the host's share dialog: its message, and a failure says so. */
+/** The host's word for a share sheet the reader closed without sharing. */
+export const SHARE_CANCELLED = "取消分享";
+
+/**
+ * What the reader is told after the host's share dialog: its message, and a failure says so. A
+ * sheet closed without sharing is the reader's own choice: "" (nothing to tell).
+ */
 export function shareAnswerText(envelope: BridgeResult | null | undefined): string {
   const msg = typeof envelope?.msg === "string" ? envelope.msg.trim() : "";
   // biome-ignore lint/suspicious/noDoubleEquals: the host sends its codes as numbers or as texts
   const failed = envelope?.code == 0;
+  if (failed && msg === SHARE_CANCELLED) return "";
   if (failed) return msg ? "分享失败：" + msg : "分享失败";
   return msg || "分享成功";
 }
@@ -379,7 +386,10 @@ export function setupReadingControls(options: ReadingControlsOptions = {}): Read
     if (!item || !inHost()) return;
     const record: ShareItem =
       item.Title === undefined ? { LinkUrl: item.LinkUrl } : { Title: item.Title, LinkUrl: item.LinkUrl };
-    kvx.call("testNativeFunc", record, (_result, _msg, envelope) => message(shareAnswerText(envelope)));
+    kvx.call("testNativeFunc", record, (_result, _msg, envelope) => {
+      const text = shareAnswerText(envelope);
+      if (text) message(text);
+    });
   });
 
   controls.setShareEnabled(true);

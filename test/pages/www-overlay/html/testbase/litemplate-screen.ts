@@ -5,13 +5,14 @@
 import * as CommonTools from "CommonTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 
-interface TestbaseRecord {
+export interface TestbaseRecord {
   starts: number;
   token?: string;
   userSession?: unknown;
   samePage?: boolean;
   filesLoaded?: Record<string, boolean>;
-  page?: unknown;
+  /** The screen object itself. */
+  page?: { token?: string; userSession?: unknown };
 }
 
 const record: TestbaseRecord = { starts: 0 };

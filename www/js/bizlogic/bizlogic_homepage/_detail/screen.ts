@@ -11,6 +11,7 @@ import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 import * as HtmlTools from "HtmlTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
+import { clearFailure, showFailure } from "../../common/_inPlaceFailure";
 import { openNativeLogin } from "../../common/_login";
 import { insertBody, isOutgoingLink } from "../../common/detailBodySanitizer";
 import {
@@ -48,6 +49,12 @@ export const ADD_FAILED = "收藏失败，请稍后再试";
 export const REMOVE_FAILED = "取消收藏失败，请稍后再试";
 export const ALREADY_ADDED = "已收藏";
 export const FAVOURITE_NEEDS_HOST = "请在微门户客户端中收藏";
+/** The server answered without an article. */
+export const ARTICLE_UNAVAILABLE = "文章暂时无法显示";
+export const TRY_LATER = "请稍后重试";
+/** An article handed over offline without its text. */
+export const NO_OFFLINE_BODY = "离线模式下无法查看正文";
+export const NO_OFFLINE_BODY_HINT = "连接网络后点击重试，查看全文";
 
 export const PICTURE_PAGE = "html/bizlogic_homepage/pic-detail.html";
 
@@ -186,6 +193,7 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
       this.ajaxOfflineDetail();
       return;
     }
+    this.clearLoadFailure();
     showWaiting();
     const body = JSON.stringify({ token: this.token, params: { infoID: this.infoID } });
     common.ajax(
@@ -194,7 +202,10 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
       (reply) => {
         closeWaiting();
         const record = articleFromReply(CommonTools.handleStandardResponse(reply, 2).data);
-        if (!record) return;
+        if (!record) {
+          this.showLoadFailure(ARTICLE_UNAVAILABLE, TRY_LATER);
+          return;
+        }
         this.title = record.title;
         this.categoryNum = record.categoryNum;
         this.attachFiles = record.attachFiles;
@@ -204,9 +215,23 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
       },
       () => {
         closeWaiting();
-        toast(NETWORK_FAILURE);
+        this.showLoadFailure(NETWORK_FAILURE, "");
       },
     );
+  },
+
+  /** The article could not be loaded: the page says so over its body, and a retry asks again. */
+  showLoadFailure(text: string, hint: string): void {
+    showFailure(document.getElementById("detail-scroll") ?? this.detailContainer, {
+      layout: "cover",
+      text,
+      hint,
+      retry: () => this.ajaxDetail(),
+    });
+  },
+
+  clearLoadFailure(): void {
+    clearFailure(document.getElementById("detail-scroll") ?? this.detailContainer);
   },
 
   /** Shows the article an offline list handed over; favourite and share use its offline id. */
@@ -215,6 +240,39 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
     this.title = record.title;
     this.categoryNum = "";
     this.showArticle(record);
+    if (record.infoContent === "") this.showNoOfflineBody();
+  },
+
+  /**
+   * Handed over without its text (the carousel keeps none): the body's place says so, and once the
+   * network is back a retry loads the whole article from the server.
+   */
+  showNoOfflineBody(): void {
+    const bodies = this.detailContainer?.querySelectorAll(".detail-body");
+    const body = bodies?.[bodies.length - 1] ?? this.detailContainer;
+    const id = this.infoID || this.offlineInfoID;
+    showFailure(body, {
+      text: NO_OFFLINE_BODY,
+      hint: id ? NO_OFFLINE_BODY_HINT : "",
+      retry: id && inHost() ? () => this.retryOnline(id) : null,
+    });
+  },
+
+  retryOnline(id: string): void {
+    kvx.device.getNetWorkType((result) => {
+      if (!isOnlineNetworkType(result?.NetWorkType)) {
+        this.showNoOfflineBody();
+        return;
+      }
+      this.online = true;
+      this.infoID = id;
+      this.shown = false;
+      if (this.detailContainer) {
+        this.detailContainer.textContent = "";
+        this.detailContainer.classList.remove("is-shown");
+      }
+      this.ajaxDetail();
+    });
   },
 
   /** The related articles: asked for as the server expects, and not shown (the page has no place for them). */

@@ -28,12 +28,25 @@ const FIXED_ID = "defaultshow";
 const MOVABLE_ID = "ul_imgs";
 const MORE_ID = "morecolumnlistdata";
 const EDIT_BUTTON_ID = "btnorder";
+const CURRENT_CLASS = "is-current";
 
-/** The first four characters (whole characters, not halves of a pair). */
+/** The first four characters (whole characters, not halves of a pair); a cut name ends in "…". */
 export function shownName(name: unknown): string {
-  return Array.from(typeof name === "string" ? name : "")
-    .slice(0, SHOWN_NAME_LENGTH)
-    .join("");
+  const chars = Array.from(typeof name === "string" ? name : "");
+  const shown = chars.slice(0, SHOWN_NAME_LENGTH).join("");
+  return chars.length > SHOWN_NAME_LENGTH ? shown + "…" : shown;
+}
+
+/** Marks the tile of the channel the bar shows now. */
+function markCurrentTile(): void {
+  const active = document.querySelector("#sliderSegmentedControl .k-control-item.k-active");
+  const code = active?.getAttribute("catenum") ?? null;
+  for (const tile of Array.from(document.querySelectorAll(`#${FIXED_ID} > li, #${MOVABLE_ID} > li`))) {
+    const current = code !== null && tile.id === code;
+    tile.classList.toggle(CURRENT_CLASS, current);
+    if (current) tile.setAttribute("aria-current", "true");
+    else tile.removeAttribute("aria-current");
+  }
 }
 
 const FIXED_TILE =
@@ -158,6 +171,7 @@ export const channelManagerMembers = {
       // Always opens in view mode.
       this.ispaixu = true;
       this.showActiveSort(false, true);
+      markCurrentTile();
       HomepageTools.toggleOverlay(layer);
     });
     if (!this.overlayCloseBound) {
@@ -197,6 +211,7 @@ export const channelManagerMembers = {
     const movableList = document.getElementById(MOVABLE_ID);
     if (fixedList) fixedList.innerHTML = fixed;
     if (movableList) movableList.innerHTML = movable;
+    markCurrentTile();
   },
 
   moreMustacheHtml(this: ChannelManagerScreen, channels: ChannelRecord[]): void {

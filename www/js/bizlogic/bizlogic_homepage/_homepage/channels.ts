@@ -4,6 +4,7 @@
 import * as CommonTools from "CommonTools_Core";
 import * as HomepageTools from "HomepageTools_Bizlogic";
 import { applyStoredChannelOrder, channelListOf } from "../../common/_channelOrder";
+import { clearFailure, showFailure } from "../../common/_inPlaceFailure";
 import {
   CATE_LIST_KEY,
   closeWaiting,
@@ -12,14 +13,13 @@ import {
   isOnlineNetwork,
   setHostValue,
   showWaiting,
-  toast,
 } from "./hostCalls";
 import { barAndPanels, PENDING_CLASS, TRIGGER_MARKUP } from "./markup";
 import type { ChannelRecord, HomeScreen, PanelListOptions } from "./types";
 
 export const NETWORK_FAILED = "网络不给力";
-/** Shown beside the bar's spinner once a channel request has failed. */
-export const RETRY_CAPTION = "加载失败,点击重试";
+/** Said under the main line when the channels could not be loaded. */
+export const CHANNELS_FAILED_HINT = "栏目加载失败";
 /** A panel's list is built this long after the panel is shown. */
 export const PANEL_BUILD_DELAY_MS = 500;
 
@@ -27,18 +27,28 @@ const BAR_ID = "sliderSegmentedControl";
 const SLIDER_ID = "slider";
 const STATUS_CLASS = "channel-bar-status";
 const FAILED_CLASS = "channel-bar-failed";
+const HOSTED_CLASS = "channel-bar-hosted";
 
 function scrollOptions(options: Partial<KitScrollerOptions>): KitScrollerOptions {
   return { scrollY: true, scrollX: false, indicators: false, deceleration: 0.0006, bounce: true, ...options };
 }
 
-/** The bar's spinner; after a failure it also says that a tap tries again. */
-function setBarStatus(failed: boolean): void {
+/**
+ * The bar's own spinner while the channels load. Inside the host its waiting dialog is the one
+ * indicator, so the bar's spinner stays hidden; after a failure nothing turns, the panels' place
+ * says what happened.
+ */
+function setBarStatus(state: "loading" | "failed"): void {
   const status = document.querySelector(`#${BAR_ID} .${STATUS_CLASS}`);
   if (!status) return;
-  status.classList.toggle(FAILED_CLASS, failed);
-  const caption = status.querySelector(".channel-bar-caption");
-  if (caption) caption.textContent = failed ? RETRY_CAPTION : "";
+  status.classList.toggle(FAILED_CLASS, state === "failed");
+  status.classList.toggle(HOSTED_CLASS, inHost());
+}
+
+/** Where the channels failed: over the panels' place, under the bar. */
+export function showChannelFailure(failure: Parameters<typeof showFailure>[1]): void {
+  setBarStatus("failed");
+  showFailure(document.getElementById(SLIDER_ID), { layout: "cover", ...failure });
 }
 
 /** What the slide to the panel at index i needs; null when the bar or the panel is not there. */
@@ -120,12 +130,12 @@ export const channelMembers = {
   ajaxCateList(this: HomeScreen): void {
     if (this.cateListLoading) return;
     this.cateListLoading = true;
-    setBarStatus(false);
+    clearFailure(document.getElementById(SLIDER_ID));
+    setBarStatus("loading");
     const failed = () => {
       this.cateListLoading = false;
       closeWaiting();
-      toast(NETWORK_FAILED);
-      setBarStatus(true);
+      showChannelFailure({ text: NETWORK_FAILED, hint: CHANNELS_FAILED_HINT, retry: () => this.ajaxCateList() });
     };
     showWaiting();
     HomepageTools.ajaxGetCommonInfoList(
@@ -163,6 +173,7 @@ export const channelMembers = {
       console.error("首页栏目条或栏目面板不存在");
       return;
     }
+    clearFailure(slider);
     const channels = Array.isArray(list) ? list : [];
     const { bar: items, panels } = barAndPanels(channels);
     const scrollArea = bar.querySelector(":scope > .k-scroll") ?? bar;
@@ -203,4 +214,4 @@ export const channelMembers = {
   },
 };
 
-export { STATUS_CLASS, scrollOptions };
+export { scrollOptions };

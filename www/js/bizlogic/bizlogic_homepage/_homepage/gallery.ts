@@ -3,6 +3,7 @@
 // opens the article.
 import * as GallerySliderTools from "GallerySliderTools_Core";
 import * as HomepageTools from "HomepageTools_Bizlogic";
+import { clearFailure, showFailure } from "../../common/_inPlaceFailure";
 import { NETWORK_FAILED } from "./channels";
 import {
   GALLERY_KEY,
@@ -63,11 +64,30 @@ function keepSlidesInside(container: Element): void {
   container.addEventListener("slide", (event) => event.stopPropagation());
 }
 
+/** Said in the carousel's place when it could not be loaded and none is shown yet. */
+export const CAROUSEL_FAILED = "图片新闻加载失败";
+
+/**
+ * A failed carousel request: a carousel already drawn stays (and the failure is only told), an
+ * empty area says so in place with a retry.
+ */
+export function carouselFailed(retry: () => void): void {
+  const container = document.getElementById(CONTAINER_ID);
+  if (container && container.querySelector(":scope > :not(.ipf)") === null) {
+    showFailure(container, { layout: "line", text: CAROUSEL_FAILED, retry });
+    return;
+  }
+  // The carousel's own message is the UI kit's, inside the host app too.
+  if (typeof Kit !== "undefined") Kit.toast(NETWORK_FAILED);
+  else console.error(NETWORK_FAILED);
+}
+
 /** Empties the carousel area and builds the carousel in it; no items leave it empty. */
 export function drawCarousel(items: CarouselItem[], onTap: TapCallback): void {
   const container = document.getElementById(CONTAINER_ID);
   if (!container) return;
   keepSlidesInside(container);
+  clearFailure(container);
   container.textContent = "";
   // The slider refuses an empty list (and says so on the console); an empty area is all we want.
   if (items.length === 0) return;
@@ -88,8 +108,13 @@ export const galleryMembers = {
       (reply) => {
         if (!sequence.isNewest(ticket)) return;
         const rows = headlineRows(reply);
+        if (rows === null) {
+          // A reply without rows is a failure too: what is shown stays.
+          carouselFailed(() => this.initGallerySlider());
+          return;
+        }
         if (isGoodList(rows)) setHostValue(GALLERY_KEY, JSON.stringify(reply));
-        const items = carouselItems(rows ?? [], {
+        const items = carouselItems(rows, {
           default_Img: this.default_Img,
           isWiFiDownload: this.isWiFiDownload,
           NetWorkType: this.NetWorkType,
@@ -100,9 +125,7 @@ export const galleryMembers = {
       },
       () => {
         if (!sequence.isNewest(ticket)) return;
-        // The carousel's own message is the UI kit's, inside the host app too.
-        if (typeof Kit !== "undefined") Kit.toast(NETWORK_FAILED);
-        else console.error(NETWORK_FAILED);
+        carouselFailed(() => this.initGallerySlider());
       },
       { isDebug: false },
     );

@@ -3,6 +3,7 @@
 // from that stored reply. A tap on a title opens the article.
 import * as common from "config_Common";
 import * as HomepageTools from "HomepageTools_Bizlogic";
+import { clearFailure, showFailure } from "../../common/_inPlaceFailure";
 import { NETWORK_FAILED } from "./channels";
 import {
   type HeadlineRow,
@@ -38,11 +39,27 @@ export function drawHotNews(rows: HeadlineRow[], onTap: (row: HeadlineRow) => vo
   const area = document.getElementById("marquee");
   if (!area) return;
   area.closest(".hot-new")?.classList.remove("hidden");
+  clearFailure(area);
   area.innerHTML = hotNewsMarkup(rows);
   common.addEventListener("tap", "#marquee ." + HOT_NEWS_ITEM_CLASS, (element) => {
     const row = rows[Number(element.getAttribute("data-index"))];
     if (row) onTap(row);
   });
+}
+
+/** Said in the strip's place when it could not be loaded and shows no titles yet. */
+export const HOT_NEWS_FAILED = "热点新闻加载失败";
+
+/** A failed strip request: titles already shown stay (and the failure is told), else the strip says so. */
+export function hotNewsFailed(retry: () => void): void {
+  const area = document.getElementById("marquee");
+  if (area && area.querySelector("." + HOT_NEWS_ITEM_CLASS) === null) {
+    area.closest(".hot-new")?.classList.remove("hidden");
+    area.textContent = "";
+    showFailure(area, { layout: "line", text: HOT_NEWS_FAILED, retry });
+    return;
+  }
+  toast(NETWORK_FAILED);
 }
 
 const sequence = requestSequence();
@@ -58,13 +75,16 @@ export const hotNewsMembers = {
         if (!sequence.isNewest(ticket)) return;
         const rows = headlineRows(reply);
         if (isGoodList(rows)) setHostValue(HOT_NEWS_KEY, JSON.stringify(reply));
-        // A failed reply leaves the block as it was: hidden at start, the last titles later.
-        if (rows === null) return;
+        // A failed reply leaves titles already shown as they were; without any, the strip says so.
+        if (rows === null) {
+          hotNewsFailed(() => this.ajaxHotNewsList());
+          return;
+        }
         drawHotNews(rows, (row) => openDetail({ InfoID: row.infoID }, true));
       },
       () => {
         if (!sequence.isNewest(ticket)) return;
-        toast(NETWORK_FAILED);
+        hotNewsFailed(() => this.ajaxHotNewsList());
       },
       { isDebug: false },
     );

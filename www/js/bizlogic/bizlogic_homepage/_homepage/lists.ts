@@ -1,8 +1,18 @@
 // A panel's paged list of articles, online: ten rows a page from getInfoList, refreshed by a
 // pull-down, more by a pull-up; a tapped row opens the article detail or the host's video player.
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
+import { clearListFailure, NETWORK_FAILED_TEXT, showListFailure } from "../../common/_inPlaceFailure";
 import { shareApiClass } from "./hostCalls";
-import { HEADLINE_CHANNEL, pageRequest, ROW_TYPE, readRow, type TappedRow, templateOf, toRows } from "./rows";
+import {
+  HEADLINE_CHANNEL,
+  PAGE_SIZE,
+  pageRequest,
+  ROW_TYPE,
+  readRow,
+  type TappedRow,
+  templateOf,
+  toRows,
+} from "./rows";
 import type { HomeScreen, PanelListOptions } from "./types";
 
 export const DETAIL_PAGE = "html/bizlogic_homepage/info-detail.html";
@@ -10,6 +20,10 @@ export const DETAIL_TITLE = "详情";
 export const VIDEO_FAILED = "播放视频失败";
 /** The skin of every panel list. */
 export const LIST_SKIN = "type1";
+/** Said when the server answered a page with a failure of its own. */
+export const PAGE_FAILED_TEXT = "加载失败";
+/** Status the paged list hands over when the server reported a failure. */
+const SERVER_FAILURE = "servererror";
 
 /** Fetches the panels' list skin while the page is still starting, so the first list starts at once. */
 export function preloadListSkin(): void {
@@ -44,35 +58,52 @@ export const listMembers = {
     const panel = { ...options };
     // Drawing the panels has just asked for the carousel; its first page need not ask again.
     let carouselAsked = true;
-    PullToRefresh.initPullDownRefresh({
-      isDebug: false,
-      up: { auto: true },
-      skin: LIST_SKIN,
-      bizlogic: {
-        defaultInitPageNum: 0,
-        getUrl: this.getInfoList_URL,
-        getRequestDataCallback: (page: number) => pageRequest(this.token, panel, page),
-        // Read at the moment each page arrives: the host's answers may come after the first page.
-        changeResponseDataCallback: (reply: unknown) =>
-          toRows(reply, {
-            default_Img: this.default_Img,
-            isWiFiDownload: this.isWiFiDownload,
-            NetWorkType: this.NetWorkType,
-          }),
-        getLitemplate: (row: unknown) => templateOf(panel.cateNum, row as { imgLength?: unknown }),
-        successRequestCallback: (_rows: unknown, isFirstPage: boolean) => {
-          if (!isFirstPage) return;
-          if (isHeadlineList(panel) && !carouselAsked) this.initGallerySlider();
-          carouselAsked = false;
-          this.initNetWork();
+    let list: PullToRefresh.PullDownRefresh | null = null;
+    PullToRefresh.initPullDownRefresh(
+      {
+        isDebug: false,
+        up: { auto: true },
+        skin: LIST_SKIN,
+        bizlogic: {
+          defaultInitPageNum: 0,
+          getUrl: this.getInfoList_URL,
+          getRequestDataCallback: (page: number) => pageRequest(this.token, panel, page),
+          // Read at the moment each page arrives: the host's answers may come after the first page.
+          changeResponseDataCallback: (reply: unknown) =>
+            toRows(reply, {
+              default_Img: this.default_Img,
+              isWiFiDownload: this.isWiFiDownload,
+              NetWorkType: this.NetWorkType,
+            }),
+          getLitemplate: (row: unknown) => templateOf(panel.cateNum, row as { imgLength?: unknown }),
+          successRequestCallback: (rows: unknown, isFirstPage: boolean) => {
+            clearListFailure(list);
+            // A short page is the last one: the end shows at once instead of after one more request.
+            if (list && Array.isArray(rows) && rows.length < PAGE_SIZE) list.isShouldNoMoreData = false;
+            if (!isFirstPage) return;
+            if (isHeadlineList(panel) && !carouselAsked) this.initGallerySlider();
+            carouselAsked = false;
+            this.initNetWork();
+          },
+          itemClickCallback(this: Element) {
+            openRow(readRow(this));
+          },
+          // The failed page is asked for again from the list itself: its footer, or its empty area.
+          errorRequestCallback: (_xhr: unknown, status: unknown, msg: unknown) => {
+            const byServer = status === SERVER_FAILURE;
+            showListFailure(list, {
+              text: byServer ? PAGE_FAILED_TEXT : NETWORK_FAILED_TEXT,
+              hint: byServer && typeof msg === "string" ? msg : "",
+            });
+          },
+          listdataId: panel.listdataId,
+          pullrefreshId: panel.pullrefreshId,
+          ajaxSetting: { accepts: "application/json" },
         },
-        itemClickCallback(this: Element) {
-          openRow(readRow(this));
-        },
-        listdataId: panel.listdataId,
-        pullrefreshId: panel.pullrefreshId,
-        ajaxSetting: { accepts: "application/json" },
       },
-    });
+      (made) => {
+        list = made;
+      },
+    );
   },
 };

@@ -5,7 +5,9 @@
 import * as CommonTools from "CommonTools_Core";
 import type { PullToRefreshSkin } from "PullToRefresh_Base_Type1_Core";
 import { applyStoredChannelOrder, channelListOf } from "../../common/_channelOrder";
+import { showListFailure } from "../../common/_inPlaceFailure";
 import { isRecord, textOf } from "../../common/_values";
+import { showChannelFailure } from "./channels";
 import { openDetail, readStoredReply } from "./headline";
 import { CATE_LIST_KEY, hostBridge, toast } from "./hostCalls";
 import { dayOf, PICTURE_CHANNEL, VIDEO_CHANNEL } from "./rows";
@@ -16,6 +18,12 @@ export const OFFLINE_VIDEO_TEXT = "离线模式下不支持观看视频！";
 export const SEARCH_HANDLER = "testNativeSearchStorage";
 export const SKIN_ALIAS = "PullToRefresh_Base_Type1_Core";
 export const SKIN_SHEET = "css/QuonApp/QuonApp.PullToRefresh.css";
+/** A channel whose offline store is empty: nothing was downloaded for it. */
+export const NOTHING_DOWNLOADED = "该栏目暂无离线内容";
+export const NOTHING_DOWNLOADED_HINT = "联网后可在“离线阅读”中下载该栏目";
+/** No channel list was kept from an earlier online start. */
+export const NO_OFFLINE_CHANNELS = "暂无离线内容";
+export const NO_OFFLINE_CHANNELS_HINT = "请连接网络后重试";
 
 /** A pull-up asks this long after the gesture, a pull-down this long after its release. */
 export const PULL_UP_DELAY_MS = 500;
@@ -96,6 +104,8 @@ export const hostPageSource: OfflinePageSource = (cateNum, page, done) => {
 export interface OfflineListSettings {
   cateNum: string;
   list: HTMLElement;
+  /** The scroll area holding the list (where the list's footer is). */
+  scroll?: HTMLElement | null;
   defaultImg: () => string;
   source: OfflinePageSource;
   /** A row was tapped. */
@@ -170,7 +180,35 @@ export class OfflinePagedList {
       if (skin.finished) skin.refresh(true);
       skin.endPullUpToRefresh(rows.length === 0);
     }
+    if (page === 0 && this.rows.length === 0) this.nothingStored();
     this.bindTaps();
+  }
+
+  /** An empty first page: the panel says nothing was downloaded, and a retry asks the store again. */
+  private nothingStored(): void {
+    const skin = this.skin;
+    showListFailure(
+      {
+        pullRefreshContainer: this.settings.scroll ?? null,
+        respnoseEl: this.settings.list,
+        isPullDown: false,
+        pullToRefreshInstance: skin,
+        pullDownCallback: () => this.pullDown(),
+        pullUpCallback: () => this.pullUp(),
+      },
+      {
+        text: NOTHING_DOWNLOADED,
+        hint: NOTHING_DOWNLOADED_HINT,
+        retry: () => {
+          if (!skin) {
+            this.ask(false);
+            return;
+          }
+          skin.refresh(true);
+          skin.pullupLoading();
+        },
+      },
+    );
   }
 
   /** Exactly one tap handler on the list, for all of its rows. */
@@ -230,8 +268,16 @@ export const offlineMembers = {
   offlineCateList(this: OfflineScreen): void {
     readStoredReply(CATE_LIST_KEY, (reply) => {
       const offered = reply === undefined ? [] : channelListOf(CommonTools.handleStandardResponse(reply, 1).data);
-      // Nothing kept, or nothing readable: no bar and no panels, and nothing to say about it.
-      if (offered.length === 0) return;
+      // Nothing kept, or nothing readable: no bar and no panels; the page says so, and a retry
+      // looks at the network again.
+      if (offered.length === 0) {
+        showChannelFailure({
+          text: NO_OFFLINE_CHANNELS,
+          hint: NO_OFFLINE_CHANNELS_HINT,
+          retry: () => this.loadCateList(),
+        });
+        return;
+      }
       // The same order as online: the user's order for the channels of the copy.
       const order = applyStoredChannelOrder(offered);
       this.tmpInfo = order.shown;
@@ -268,6 +314,7 @@ export const offlineMembers = {
     const list = new OfflinePagedList({
       cateNum,
       list: listEl,
+      scroll,
       defaultImg: () => this.default_Img,
       source: hostPageSource,
       onRow: (row) => openOfflineRow(row, cateNum),

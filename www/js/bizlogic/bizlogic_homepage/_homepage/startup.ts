@@ -3,7 +3,7 @@
 import * as config from "config_Bizlogic";
 import * as StorageTools from "StorageTools_Core";
 import { channelListOf, MORE_CATE_KEY } from "../../common/_channelOrder";
-import { STATUS_CLASS, scrollOptions } from "./channels";
+import { scrollOptions } from "./channels";
 import { closeWaiting, getHostValue, getNetWorkType } from "./hostCalls";
 import { HEADLINE_CHANNEL } from "./rows";
 import type { HomeScreen, PanelListOptions } from "./types";
@@ -68,10 +68,6 @@ export const startupMembers = {
       const column = document.querySelector(".defaultcolumn");
       if (column) Kit(column).scroll(scrollOptions({ indicators: false, deceleration: 0.0006 }));
       Kit("#btnorder").on("tap", () => this.showActiveSort(false, true));
-      // A channel list that failed is asked for again by a tap on the bar's spinner.
-      Kit("#sliderSegmentedControl").on("tap", "." + STATUS_CLASS, () => {
-        if (!this.cateListLoading) this.loadCateList();
-      });
     } else {
       console.error("界面库未加载,首页无法响应点击");
     }

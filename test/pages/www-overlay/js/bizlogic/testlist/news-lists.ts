@@ -15,7 +15,7 @@ interface Row {
   date?: string;
 }
 
-interface TestListState {
+export interface TestListState {
   lists: Record<string, PullToRefresh.PullDownRefresh>;
   taps: { list: string; id: string; title: string }[];
   errors: { list: string; status: string | null; msg: string }[];

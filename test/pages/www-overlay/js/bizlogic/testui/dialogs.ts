@@ -3,7 +3,7 @@
 import * as CommonTools from "CommonTools_Core";
 import * as UITools from "UITools_Core";
 
-interface UiProbe {
+export interface UiProbe {
   tools: typeof UITools;
   /** What the demos' callbacks received, oldest first. */
   calls: unknown[][];

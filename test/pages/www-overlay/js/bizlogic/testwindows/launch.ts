@@ -6,7 +6,7 @@ import * as WindowTools from "WindowTools_Core";
 const TABS = ["homepage.html", "information-public-index.html", "interactivehall-index.html"];
 const NAMES = ["首页", "政务公开", "互动大厅"];
 
-interface LaunchProbe {
+export interface LaunchProbe {
   ids?: string;
   allLoaded: number;
   tools: typeof WindowTools;

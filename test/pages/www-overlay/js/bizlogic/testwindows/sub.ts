@@ -3,7 +3,7 @@
 import * as CommonTools from "CommonTools_Core";
 import * as WindowTools from "WindowTools_Core";
 
-type Probe = { events: { type: string; detail: unknown }[]; tools: typeof WindowTools };
+export type Probe = { events: { type: string; detail: unknown }[]; tools: typeof WindowTools };
 const probe: Probe = { events: [], tools: WindowTools };
 (window as unknown as { __sub: Probe }).__sub = probe;
 

@@ -5,7 +5,8 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
-import { type RunningServer, startServer } from "../../tools/serve";
+import { type RunningServer, startServer } from "../../../tools/serve";
+import { trackRequests } from "./waits";
 
 export type Setting = "browser" | "desktop" | "android" | "ios" | "runtime" | "dingtalk";
 
@@ -115,6 +116,7 @@ export async function newContext(setting: Setting = "browser", opts: OpenOptions
     timezoneId: "Asia/Shanghai",
   });
   contexts.push(context);
+  trackRequests(context);
   if (setting === "android" || setting === "ios") {
     const config = { platform: setting, ...(opts.hostConfig ?? {}) };
     await context.addInitScript(

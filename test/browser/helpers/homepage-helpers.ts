@@ -1,8 +1,8 @@
 // Shared pieces of the news home's browser tests: opening the home, reading its bar and rows,
 // sliding between panels, and the content server's view of what the home asked for.
 import type { Page } from "playwright-core";
-import type { RecordedRequest } from "../../tools/content-server/index";
-import { articlesOf, picturesOf } from "../../tools/content-server/news";
+import type { RecordedRequest } from "../../../tools/content-server/index";
+import { articlesOf, picturesOf } from "../../../tools/content-server/news";
 import { server } from "./harness";
 
 export const HOME = "html/bizlogic_homepage/homepage.html";
@@ -55,7 +55,7 @@ export async function rowsOf(page: Page, listId: string, atLeast = 1) {
 /** Records the time of every slide event of the panels, in the page's clock (that of the server too). */
 export async function recordSlides(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { slideTimes: { n: number; t: number }[] };
+    const w = window;
     w.slideTimes = [];
     document.getElementById("slider")?.addEventListener("slide", (e) => {
       w.slideTimes.push({ n: (e as CustomEvent<{ slideNumber: number }>).detail.slideNumber, t: Date.now() });
@@ -64,7 +64,7 @@ export async function recordSlides(page: Page): Promise<void> {
 }
 
 export function slideTimes(page: Page): Promise<{ n: number; t: number }[]> {
-  return page.evaluate(() => (window as unknown as { slideTimes: { n: number; t: number }[] }).slideTimes);
+  return page.evaluate(() => window.slideTimes);
 }
 
 /** Swipes the panels one step to the left (the next channel) with a mouse drag. */

@@ -4,7 +4,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { expect } from "vitest";
-import { NOTABLE_HALL } from "../../tools/content-server/fixtures/hall";
+import { NOTABLE_HALL } from "../../../tools/content-server/fixtures/hall";
 import { requestsOf } from "./detail-helpers";
 import { type OpenedPage, openPage, type Setting } from "./harness";
 

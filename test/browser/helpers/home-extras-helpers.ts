@@ -2,8 +2,9 @@
 // channel manager: the host emulator's log, stored values and native screens, and the carousel.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import { articlesOf } from "../../tools/content-server/news";
+import { articlesOf } from "../../../tools/content-server/news";
 import { server } from "./harness";
+import { waitForAnimations, waitQuiet } from "./waits";
 
 export interface LogEntry {
   handler?: string;
@@ -99,7 +100,7 @@ export function carouselRequests() {
 export async function settledCarousel(page: Page) {
   await expect.poll(() => carouselRequests().length).toBeGreaterThanOrEqual(1);
   await page.waitForFunction(() => document.querySelectorAll("#listdata li.news-item").length > 0);
-  await page.waitForTimeout(500);
+  await waitQuiet(page, 500);
   return carousel(page);
 }
 
@@ -114,7 +115,7 @@ export async function showCarouselSlide(page: Page, i: number): Promise<void> {
     i,
   );
   // The slide's move takes 300 ms.
-  await page.waitForTimeout(400);
+  await waitForAnimations(page, "#gallerySlider");
 }
 
 /** Taps the picture on show. */

@@ -2,8 +2,8 @@
 // detail shows its paragraphs apart, and the text size reaches them.
 import { beforeEach, expect, it } from "vitest";
 import { articlesOf, offlineRow } from "../../tools/content-server/news";
-import { ARTICLES, openDetail, tap } from "./detail-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
+import { ARTICLES, openDetail, tap } from "./helpers/detail-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 

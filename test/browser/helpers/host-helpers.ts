@@ -1,21 +1,10 @@
 // Shared pieces of the host emulator's browser tests: the globals of the bridge test pages and a
 // wait for the callbacks they record.
 import type { Frame, Page } from "playwright-core";
-import type { HostControl } from "../../tools/host-emulator/emulator";
+import type { TestCall } from "./page-globals";
+import { waitQuiet } from "./waits";
 
-export interface TestCall {
-  label: string;
-  args: unknown[];
-}
-
-declare global {
-  interface Window {
-    __hostEmulator?: HostControl;
-    /** Callbacks the bridge ran on the test pages, in order. */
-    testCalls: TestCall[];
-    testRecord(label: string): (...args: unknown[]) => void;
-  }
-}
+export type { TestCall } from "./page-globals";
 
 export const PLATFORMS = ["android", "ios"] as const;
 export const MAIN_PAGE = "/__test/bridge/html/main.html";
@@ -26,7 +15,7 @@ export async function callsOf(target: Page | Frame, count = 1): Promise<TestCall
   return target.evaluate(() => window.testCalls);
 }
 
-/** Waits until every page call the host has seen so far is answered and delivered. */
+/** Waits until every page call the host has seen so far is answered and delivered, and no more come. */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await waitQuiet(page, 50);
 }

@@ -3,8 +3,8 @@
 // list, and a touch drag that renumbers the tiles; the page and the stored lists stay in step.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./harness";
-import { centre, type Point, pause } from "./kit-touch";
+import { openPage, setupBrowser, unexpected } from "./helpers/harness";
+import { centre, type Point, pause } from "./helpers/kit-touch";
 
 setupBrowser();
 
@@ -25,9 +25,7 @@ async function open(seed?: { shown?: Channel[]; more?: Channel[] }) {
     }, seed);
     await opened.page.reload();
   }
-  await opened.page.waitForFunction(() => (window as unknown as { channelSortReady?: boolean }).channelSortReady);
-  // The listeners are bound once the kit reports the page ready.
-  await opened.page.waitForTimeout(100);
+  await opened.page.waitForFunction(() => window.channelSortReady);
   return opened;
 }
 

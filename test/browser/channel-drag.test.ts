@@ -1,8 +1,8 @@
 // The channel manager in edit mode: the copy of a tile under the finger carries no remove mark.
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { openPage, server, setupBrowser, unexpected } from "./harness";
-import { barChannels, HOME } from "./homepage-helpers";
+import { openPage, server, setupBrowser, unexpected } from "./helpers/harness";
+import { barChannels, HOME } from "./helpers/homepage-helpers";
 
 setupBrowser();
 

@@ -2,10 +2,11 @@
 // saw and showed, and what the content server was asked.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import type { RecordedRequest } from "../../tools/content-server/index";
-import type { LogEntry, ScreenRecord } from "../../tools/host-emulator/host";
+import type { RecordedRequest } from "../../../tools/content-server/index";
+import type { LogEntry, ScreenRecord } from "../../../tools/host-emulator/host";
 import "./host-helpers";
 import { type OpenedPage, openPage, type Setting, server } from "./harness";
+import { waitQuiet } from "./waits";
 
 export const DETAIL = "html/bizlogic_homepage/info-detail.html";
 export const PUSH_DETAIL = "html/bizlogic_homepage/info-detail-receivemessage.html";
@@ -132,7 +133,7 @@ export function favouriteIcon(page: Page): Promise<string> {
 
 /** Waits until nothing the page asked of the host or the server is still on its way. */
 export async function settle(page: Page, ms = 300): Promise<void> {
-  await page.waitForTimeout(ms);
+  await waitQuiet(page, ms);
 }
 
 /** Computed font size and line height of the first element matching each selector. */

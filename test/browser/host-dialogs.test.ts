@@ -2,8 +2,9 @@
 // sends after that touch must not reach them (the share sheet closed at once with "取消分享").
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { freeHost, openDetail, tap } from "./detail-helpers";
-import { server, setupBrowser, unexpected } from "./harness";
+import { freeHost, openDetail, tap } from "./helpers/detail-helpers";
+import { server, setupBrowser, unexpected } from "./helpers/harness";
+import { waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
@@ -18,7 +19,7 @@ describe.each(["android", "ios"] as const)("host dialogs on %s", (setting) => {
     await tap(page, "#share");
     await page.evaluate(() => window.__hostEmulator!.waitDialog());
     // Long past the follow-up mouse events and click of the touch.
-    await page.waitForTimeout(500);
+    await waitQuiet(page, 500);
     expect(await openDialogs(page)).toEqual(["testNativeFunc:"]);
 
     await page.locator(".share-target", { hasText: "微信" }).tap();
@@ -31,13 +32,20 @@ describe.each(["android", "ios"] as const)("host dialogs on %s", (setting) => {
     await tap(page, "#share");
     await page.evaluate(() => window.__hostEmulator!.waitDialog());
     await page.locator(".sheet.share .cancel").tap();
-    await expect.poll(() => openDialogs(page)).toEqual(["showMsgDialog:分享失败：取消分享"]);
-    await page.evaluate(() => window.__hostEmulator!.answerDialog(-1));
+    // Closed without sharing: nothing is said about it.
+    await expect.poll(() => openDialogs(page)).toEqual([]);
     await freeHost(page);
 
     await tap(page, "#share");
     await page.evaluate(() => window.__hostEmulator!.waitDialog());
     await page.mouse.click(187, 80);
-    await expect.poll(() => openDialogs(page)).toEqual(["showMsgDialog:分享失败：取消分享"]);
+    await expect.poll(() => openDialogs(page)).toEqual([]);
+    await expect
+      .poll(async () =>
+        (await page.evaluate(() => window.__hostEmulator!.screens()))
+          .filter((s) => s.kind === "testNativeFunc")
+          .map((s) => s.answer ?? null),
+      )
+      .toEqual([null, null]);
   });
 });
