@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type * as ChartModule from "../../www/js/core/QuonApp/Tools/QuonApp.ChartTools";
-import { openPage, setupBrowser } from "./harness";
+import { openPage, setupBrowser } from "./helpers/harness";
 
 interface Kit {
   getInstanceByDom(el: HTMLElement): {

@@ -2,7 +2,7 @@
 // app container runtime before its interface is ready, with no console error, and offer their
 // declared operations; outside the runtime the runtime-only ones answer through their callbacks.
 import { describe, expect, it } from "vitest";
-import { openPage, type Setting, setupBrowser } from "./harness";
+import { openPage, type Setting, setupBrowser } from "./helpers/harness";
 
 declare global {
   interface Window {

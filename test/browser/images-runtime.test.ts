@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type * as ImageModule from "../../www/js/core/QuonApp/Tools/QuonApp.ImageTools";
 import type * as NotificationModule from "../../www/js/core/QuonApp/Tools/QuonApp.NotificationTools";
-import { openPage, setupBrowser } from "./harness";
+import { openPage, setupBrowser } from "./helpers/harness";
 
 interface FileInfo {
   path: string;

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type * as SqlModule from "../../www/js/core/QuonApp/Tools/QuonApp.SqlTools";
-import { newContext, openPage, setupBrowser } from "./harness";
+import { newContext, openPage, setupBrowser } from "./helpers/harness";
 
 declare global {
   interface Window {

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type * as UploadModule from "../../www/js/core/QuonApp/Tools/QuonApp.UpLoadPlusTools";
-import { openPage, setupBrowser } from "./harness";
+import { openPage, setupBrowser } from "./helpers/harness";
 
 interface Snapshot {
   id: number;
