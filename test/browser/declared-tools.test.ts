@@ -22,6 +22,13 @@ const MODULES: Record<string, string[]> = {
     "abortTaskByUrl",
     "abortAllTask",
   ],
+  ImageLoaderTools_Core: [
+    "clearLoaderImgsCache",
+    "setAllNetImgsWithLocalCache",
+    "clearNetUrlImgCache",
+    "setImgWidthLocalCache",
+    "lazyLoadAllImg",
+  ],
   KeyBoardTools_Core: ["closeSoftKeyBoard", "openSoftKeyBoard"],
   UpdateTools_Core: [
     "initUpdate",
