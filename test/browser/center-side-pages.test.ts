@@ -57,7 +57,9 @@ describe("the browser login", () => {
       ["zhangsan", ""],
       ["", "123456"],
     ]) {
-      await page.evaluate(() => document.querySelectorAll(".k-toast-container").forEach((n) => n.remove()));
+      await page.evaluate(() => {
+        for (const n of document.querySelectorAll(".k-toast-container")) n.remove();
+      });
       await logIn(page, loginId, password);
       await kitToast(page, EMPTY_TEXT);
     }

@@ -34,9 +34,9 @@ describe("the study menu", () => {
     const { page, errors } = await openPage(MENU);
     await whenKit(page);
     expect(await page.locator(".k-title").textContent()).toBe("（Demo示例）图片、新闻栏目长按拖拽排序");
-    const links = await page.locator(".study-entries a").evaluateAll((as) =>
-      as.map((a) => [a.textContent, new URL((a as HTMLAnchorElement).href).pathname]),
-    );
+    const links = await page
+      .locator(".study-entries a")
+      .evaluateAll((as) => as.map((a) => [a.textContent, new URL((a as HTMLAnchorElement).href).pathname]));
     expect(links).toEqual(ENTRIES);
     expect(unexpected(errors)).toEqual([]);
   });

@@ -37,7 +37,10 @@ describe("the input check", () => {
 
 describe("the login reply", () => {
   it("a success keeps only the four members a screen reads, and the server's avatar", () => {
-    const outcome = readLoginReply({ status: { code: 200, text: "登录成功" }, custom: { ...USER, headImg: "srv.png" } });
+    const outcome = readLoginReply({
+      status: { code: 200, text: "登录成功" },
+      custom: { ...USER, headImg: "srv.png" },
+    });
     expect(outcome).toEqual({
       ok: true,
       session: { loginID: "zhangsan", displayName: "张三", userGuid: USER.userGuid, headImg: "srv.png" },

@@ -29,10 +29,14 @@ describe("the developer pages", () => {
   it.each([
     [false, "a release build leaves them out"],
     [true, "a build with the test pages carries them"],
-  ])("testPages %s: %s, and the study menu is there either way", async (testPages) => {
-    const dir = await built(testPages);
-    for (const rel of outputs) expect(existsSync(path.join(dir, rel)), rel).toBe(testPages);
-    expect(existsSync(path.join(dir, "html/index.html"))).toBe(true);
-    expect(existsSync(path.join(dir, "js/bizlogic/index.js"))).toBe(true);
-  }, 60_000);
+  ])(
+    "testPages %s: %s, and the study menu is there either way",
+    async (testPages) => {
+      const dir = await built(testPages);
+      for (const rel of outputs) expect(existsSync(path.join(dir, rel)), rel).toBe(testPages);
+      expect(existsSync(path.join(dir, "html/index.html"))).toBe(true);
+      expect(existsSync(path.join(dir, "js/bizlogic/index.js"))).toBe(true);
+    },
+    60_000,
+  );
 });
