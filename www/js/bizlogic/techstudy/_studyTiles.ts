@@ -1,5 +1,6 @@
 // What the tile studies share: edit mode on the tiles' frames (they rock, and their marks show),
 // the renumbering after a counted drag, and the drag-sort control with the studies' settings.
+import * as CommonTools from "CommonTools_Core";
 import { CHANNEL_DRAG_SETTINGS, createDragSort, type DragSort, dropRule } from "../common/_dragSort";
 
 export const EDIT_TEXT = "排序 | 删除";
@@ -45,5 +46,40 @@ export function attachSort(list: HTMLElement, onSorted: () => void): DragSort | 
     onEnd: (moment) => {
       if (rule.counts(moment)) onSorted();
     },
+  });
+}
+
+/**
+ * The tile test pages: the button toggles edit mode (without redrawing), a remove mark removes its
+ * tile, a long press on `longTapSelector` (when given) enters edit mode, and the list is sortable.
+ * Delegated to the list, so every tile drawn into it is live.
+ */
+export function bindTileStudy(list: HTMLElement, button: HTMLElement, longTapSelector?: string): void {
+  Kit(button).on("tap", () => showEditing(list, button, !isEditing(list)));
+  Kit(list).on("tap", ".tile-remove", function (this: Element) {
+    if (!isEditing(list)) return;
+    this.closest("li")?.remove();
+    reset_order(list);
+  });
+  if (longTapSelector) {
+    Kit(list).on("longtap", longTapSelector, () => {
+      if (!isEditing(list)) showEditing(list, button, true);
+    });
+  }
+  attachSort(list, () => reset_order(list));
+}
+
+/** Loads the kit, one template renderer and the drag-sort control in order, then runs `start`. */
+export function loadStudy(renderer: string, start: () => void): void {
+  CommonTools.initReady(() => {
+    CommonTools.importFile(["js/libs/kit/kit.js"], () => {
+      CommonTools.importFile([renderer], () => {
+        CommonTools.importFile(["js/libs/vendor/Sortable.min.js"], () => {
+          Kit.init({ gestures: { longtap: true } });
+          start();
+          document.body.setAttribute("data-ready", "true");
+        });
+      });
+    });
   });
 }

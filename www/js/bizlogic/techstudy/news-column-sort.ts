@@ -5,8 +5,7 @@
 // Listeners are delegated to the lists, so chips added later delete like the first ones and each
 // delete toasts once; the one drag-sort control is attached at load, and its handles exist only in
 // edit mode.
-import * as CommonTools from "CommonTools_Core";
-import { attachSort, DONE_TEXT, EDIT_TEXT } from "./_studyTiles";
+import { attachSort, DONE_TEXT, EDIT_TEXT, loadStudy } from "./_studyTiles";
 
 interface Entry {
   id: string;
@@ -100,17 +99,9 @@ function sorted(): void {
 }
 
 function start(): void {
-  Kit.init({ gestures: { longtap: true } });
   draw();
   attachSort(chipList(), sorted);
   bind();
-  document.body.setAttribute("data-ready", "true");
 }
 
-CommonTools.initReady(() => {
-  CommonTools.importFile(["js/libs/kit/kit.js"], () => {
-    CommonTools.importFile(["js/libs/vendor/mustache.min.js"], () => {
-      CommonTools.importFile(["js/libs/vendor/Sortable.min.js"], start);
-    });
-  });
-});
+loadStudy("js/libs/vendor/mustache.min.js", start);

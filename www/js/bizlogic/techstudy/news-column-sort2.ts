@@ -6,10 +6,9 @@
 // it and redraws from it. Listeners are delegated to the lists, so tiles drawn later are live, and
 // the drag-sort control is attached once.
 import * as CommonSortable from "CommonSortable_Bizlogic";
-import * as CommonTools from "CommonTools_Core";
 import * as StorageTools from "StorageTools_Core";
 import { isRecord } from "../common/_values";
-import { attachSort, isEditing, reset_order, showEditing } from "./_studyTiles";
+import { attachSort, isEditing, loadStudy, reset_order, showEditing } from "./_studyTiles";
 
 type Channel = CommonSortable.SampleChannel;
 
@@ -127,7 +126,6 @@ function bind(): void {
 }
 
 function start(): void {
-  Kit.init({ gestures: { longtap: true } });
   channels = storedChannels() ?? CommonSortable.getDefaultColumnListData();
   // An entry added on an earlier visit is not offered again.
   more = CommonSortable.getMoreColumnListData().filter(
@@ -137,13 +135,6 @@ function start(): void {
   appendMoreColumnHtml();
   attachSort(tileList(), sorted);
   bind();
-  document.body.setAttribute("data-ready", "true");
 }
 
-CommonTools.initReady(() => {
-  CommonTools.importFile(["js/libs/kit/kit.js"], () => {
-    CommonTools.importFile(["js/libs/vendor/mustache.min.js"], () => {
-      CommonTools.importFile(["js/libs/vendor/Sortable.min.js"], start);
-    });
-  });
-});
+loadStudy("js/libs/vendor/mustache.min.js", start);
