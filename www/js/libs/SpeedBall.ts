@@ -4,7 +4,15 @@
 //
 // The frame loop and the shake timers are separate callbacks on one object; each checks `isDie`
 // before it draws, so nothing is drawn once `dispose` has run.
-import { given, installRequestAnimFrame, makeCanvas, readPixels, readSwitch, resolveContainer } from "./_wave/common";
+import {
+  frameLoop,
+  given,
+  installSpeedBall,
+  makeCanvas,
+  readPixels,
+  readSwitch,
+  resolveContainer,
+} from "./_wave/common";
 
 type Rgb = readonly [number, number, number];
 
@@ -221,14 +229,7 @@ class Effect implements SpeedBallEffect {
   }
 
   update(): void {
-    const frame = () => {
-      if (this.isDie) return;
-      this.draw();
-      this.step += 1;
-      if (this.step >= 360) this.step = 0;
-      if (this.isAnimation) window.requestAnimFrame(frame);
-    };
-    frame();
+    frameLoop(this, () => this.isAnimation);
   }
 
   dispose(): void {
@@ -237,9 +238,6 @@ class Effect implements SpeedBallEffect {
   }
 }
 
-(function install(win: Window & typeof globalThis) {
-  installRequestAnimFrame(win);
-  win.SpeedBall = {
-    generate: (container: Element | string, options?: SpeedBallOptions) => new Effect(container, options),
-  };
-})(window);
+installSpeedBall({
+  generate: (container: Element | string, options?: SpeedBallOptions) => new Effect(container, options),
+});

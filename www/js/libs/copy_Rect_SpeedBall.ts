@@ -1,7 +1,7 @@
 // Rectangular wave gauge, the earlier form of the wave ball: two translucent wave layers fill the
 // whole canvas from below up to the fraction. Installs `SpeedBall` (with `init`, replacing any
 // earlier record) and `requestAnimFrame`.
-import { given, installRequestAnimFrame, makeCanvas, readPixels, resolveContainer } from "./_wave/common";
+import { frameLoop, given, installSpeedBall, makeCanvas, readPixels, resolveContainer } from "./_wave/common";
 
 const LAYERS = ["rgba(0,222,255, 0.2)", "rgba(0,168,255, 0.2)"] as const;
 const RAD = Math.PI / 180;
@@ -69,14 +69,7 @@ class RectEffect implements SpeedBallRectEffect {
   }
 
   update(): void {
-    const frame = () => {
-      if (this.isDie) return;
-      this.draw();
-      this.step += 1;
-      if (this.step >= 360) this.step = 0;
-      window.requestAnimFrame(frame);
-    };
-    frame();
+    frameLoop(this, () => true);
   }
 
   /** Ends the frame loop; the canvas keeps its last frame. */
@@ -86,9 +79,6 @@ class RectEffect implements SpeedBallRectEffect {
   }
 }
 
-(function install(win: Window & typeof globalThis) {
-  installRequestAnimFrame(win);
-  win.SpeedBall = {
-    init: (container: Element | string, options?: SpeedBallRectOptions) => new RectEffect(container, options),
-  };
-})(window);
+installSpeedBall({
+  init: (container: Element | string, options?: SpeedBallRectOptions) => new RectEffect(container, options),
+});

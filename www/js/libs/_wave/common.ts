@@ -90,3 +90,30 @@ export function makeCanvas(
     },
   };
 }
+
+interface Animated {
+  isDie: boolean;
+  step: number;
+  draw(): void;
+}
+
+/**
+ * The gauges' frame loop: a step draws, moves the phase one degree (0 again at 360) and asks for the
+ * next frame while `goOn` says so. A disposed gauge draws no further frame.
+ */
+export function frameLoop(gauge: Animated, goOn: () => boolean): void {
+  const frame = () => {
+    if (gauge.isDie) return;
+    gauge.draw();
+    gauge.step += 1;
+    if (gauge.step >= 360) gauge.step = 0;
+    if (goOn()) window.requestAnimFrame(frame);
+  };
+  frame();
+}
+
+/** Installs `requestAnimFrame` and the script's `SpeedBall` record, replacing any earlier one. */
+export function installSpeedBall(record: SpeedBallRecord): void {
+  installRequestAnimFrame(window as FrameWindow);
+  window.SpeedBall = record;
+}
