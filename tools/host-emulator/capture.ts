@@ -5,6 +5,7 @@
 
 import type { BridgeLike, HostContext, LogEntry, Target } from "./context";
 import { bridgeOf, bridgesInTree } from "./frames";
+import { openedAsOutsideContent } from "./outside-content";
 import {
   BRIDGE_LOADED,
   type BridgeRecord,
@@ -109,6 +110,7 @@ export class Capture {
 
   private refused(origin: string): boolean {
     const allow = this.ctx.config.allowOrigins;
+    if (openedAsOutsideContent(this.ctx.win)) return true;
     return Array.isArray(allow) && !allow.includes(origin);
   }
 
