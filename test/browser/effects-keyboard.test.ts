@@ -13,6 +13,8 @@ async function open(setting: Setting = "browser") {
   const opened = await openPage("/__test/effects/keyboard.html", { setting, viewport });
   await opened.page.clock.install();
   await opened.page.reload();
+  // Time stands still between the steps a test runs, however busy the machine.
+  await opened.page.clock.pauseAt((await opened.page.evaluate(() => Date.now())) + 1000);
   return opened;
 }
 

@@ -130,6 +130,8 @@ describe("photo ring", () => {
     const { page } = await openPage("/__test/effects/ring.html");
     await page.clock.install();
     await page.reload();
+    // Time stands still between the steps a test runs, however busy the machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await build(page, 8);
     const c = await stageCentre(page);
     await page.mouse.move(c.x, c.y);

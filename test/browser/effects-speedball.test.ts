@@ -211,6 +211,8 @@ describe("wave ball", () => {
     // The clock's frames and timers from the scripts' first run on.
     await page.clock.install();
     await page.reload();
+    // Time stands still between the steps a test runs, however busy the machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => {
       const w = window as unknown as Win;
       w.gauge = w.SpeedBall.generate("#second", {
@@ -250,6 +252,8 @@ describe("rectangular wave gauge", () => {
     const { page, errors } = await openPage("/__test/effects/ball.html?rect");
     await page.clock.install();
     await page.reload();
+    // Time stands still between the steps a test runs, however busy the machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const result = await page.evaluate(() => {
       const w = window as unknown as Win;
       const make = w.SpeedBall.init;
