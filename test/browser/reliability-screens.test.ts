@@ -12,6 +12,7 @@ import {
   type FaultForm,
   faultCases,
   type MessageMatcher,
+  NETWORK,
   RECORD_KIT_TOASTS,
   rewriteReplies,
   runFaultCase,
@@ -20,15 +21,13 @@ import {
   STATUS_TEXT,
   shownToasts,
   type TextSink,
+  TRANSPORT,
 } from "./helpers/reliability";
 
 setupBrowser();
 
 beforeEach(() => server().content.reset());
 
-const NETWORK = "网络不给力";
-/** No reply that parses: the request itself failed. */
-const TRANSPORT: readonly FaultForm[] = ["delay", "drop", "html"];
 const OK = { code: 200, text: "", url: "" };
 const NO_MEMBER_LIST = { status: OK, custom: { PageInfo: { TotalNumCount: "2" }, InfoList: [{}, { foo: "bar" }] } };
 const NO_MEMBER_RECORD = { status: OK, custom: { foo: "bar" } };
