@@ -11,7 +11,7 @@ import { cp, mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { BROWSER_TARGET, HOST_SCRIPTS, PLAIN_SCRIPTS, VENDOR_FILES } from "./build-config";
+import { BROWSER_TARGET, HOST_SCRIPTS, PLAIN_SCRIPTS, TEST_ONLY_SOURCES, VENDOR_FILES } from "./build-config";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const WWW = path.join(ROOT, "www");
@@ -133,11 +133,13 @@ async function buildTree(
   outRoot: string,
   define: Record<string, string>,
   kindOf: (rel: string) => "plain" | "module",
+  leaveOut: (rel: string) => boolean = () => false,
 ): Promise<number> {
   const files = await walk(srcRoot);
   const jobs: Promise<void>[] = [];
   for (const file of files) {
     const rel = posix(path.relative(srcRoot, file));
+    if (leaveOut(rel)) continue;
     if (rel.endsWith(".ts")) {
       if (!tsEntry(rel)) continue;
       const out = path.join(outRoot, rel.replace(/\.ts$/, ".js"));
@@ -167,7 +169,8 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   await rm(DIST, { recursive: true, force: true });
   await mkdir(DIST, { recursive: true });
 
-  let count = await buildTree(WWW, DIST, define, (rel) => (isPlain(rel) ? "plain" : "module"));
+  const testOnly = (rel: string) => !opts.testPages && TEST_ONLY_SOURCES.includes(rel);
+  let count = await buildTree(WWW, DIST, define, (rel) => (isPlain(rel) ? "plain" : "module"), testOnly);
 
   for (const [target, source] of Object.entries(VENDOR_FILES)) {
     const out = path.join(DIST, "js/libs/vendor", target);
