@@ -5,8 +5,8 @@ import { LOGGED_IN, openDetail, reloadDetail, tap, toasts, whenShown } from "./h
 import { type OpenedPage, openPage, server, setupBrowser } from "./helpers/harness";
 import { HOME } from "./helpers/homepage-helpers";
 import {
-  type FaultForm,
   faultCases,
+  NETWORK,
   RECORD_KIT_TOASTS,
   rewriteReplies,
   runFaultCase,
@@ -15,15 +15,13 @@ import {
   STATUS_TEXT,
   shownToasts,
   type TextSink,
+  TRANSPORT,
 } from "./helpers/reliability";
 
 setupBrowser();
 
 beforeEach(() => server().content.reset());
 
-const NETWORK = "网络不给力";
-/** No reply that parses: the request itself failed. (An empty body reads as a reply without content.) */
-const TRANSPORT: readonly FaultForm[] = ["delay", "drop", "html"];
 /** The issue's own example of a success whose rows carry nothing the screens read. */
 const NO_MEMBER_LIST = { status: { code: 200, text: "" }, custom: { InfoList: [{}, { foo: "bar" }] } };
 const NO_MEMBER_RECORD = { status: { code: 200, text: "" }, custom: { foo: "bar" } };

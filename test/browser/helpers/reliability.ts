@@ -19,6 +19,11 @@ import "./host-helpers";
 export const FAULT_FORMS = ["status", "no-custom", "no-list", "empty", "html", "delay", "drop", "no-members"] as const;
 export type FaultForm = (typeof FAULT_FORMS)[number];
 
+/** What the screens say when a request itself failed. */
+export const NETWORK = "网络不给力";
+/** The forms with no reply that parses: the request itself failed. (An empty body reads as a reply without content.) */
+export const TRANSPORT: readonly FaultForm[] = ["delay", "drop", "html"];
+
 /** Past the screens' 15 s request time-out. */
 const DELAY_MS = 20_000;
 const TIMEOUT_JUMP_MS = 16_000;

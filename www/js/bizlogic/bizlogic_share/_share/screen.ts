@@ -10,6 +10,7 @@ import * as ImageLoaderTools from "ImageLoaderTools_Core";
 import * as UITools from "UITools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearFailure, showFailure } from "../../common/_inPlaceFailure";
+import { refusalText } from "../../common/_values";
 import { insertBody } from "../../common/detailBodySanitizer";
 import { linkParam, publicToken } from "./params";
 
@@ -79,8 +80,20 @@ export function startSharePage(spec: SharePageSpec): void {
         body,
         (reply) => {
           UITools.closeWaiting();
+          // A refusal other than "not found" is the server's trouble, told in its words, and may pass.
+          const refusal = refusalText(reply);
+          if (refusal !== "" && String((reply as { status?: { code?: unknown } }).status?.code) !== "404") {
+            showFailure(container, { text: refusal, retry: () => this.ajaxDetail() });
+            return;
+          }
           const data = CommonTools.handleStandardResponse(reply, 2).data;
-          if (!data || typeof data !== "object" || Array.isArray(data)) {
+          // A record without a title is no item to show.
+          if (
+            !data ||
+            typeof data !== "object" ||
+            Array.isArray(data) ||
+            text((data as { title?: unknown }).title) === ""
+          ) {
             showFailure(container, { text: NOT_FOUND, hint: NOT_FOUND_HINT });
             return;
           }
