@@ -11,7 +11,7 @@ import { cp, mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { BROWSER_TARGET, HOST_SCRIPTS, PLAIN_SCRIPTS, VENDOR_FILES } from "./build-config";
+import { BROWSER_TARGET, HOST_SCRIPTS, PLAIN_SCRIPTS, RELEASE_EXCLUDED, VENDOR_FILES } from "./build-config";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const WWW = path.join(ROOT, "www");
@@ -25,6 +25,8 @@ export interface BuildOptions {
   quiet?: boolean;
   /** Where to build; dist/ by default. Browser test runs build into a folder of their own. */
   outDir?: string;
+  /** A release build: without RELEASE_EXCLUDED, the development tools and the test pages. */
+  release?: boolean;
 }
 
 /** The deployment settings: the same record the pages see as PORTAL_SETTINGS. */
@@ -133,11 +135,13 @@ async function buildTree(
   outRoot: string,
   define: Record<string, string>,
   kindOf: (rel: string) => "plain" | "module",
+  excluded: readonly string[] = [],
 ): Promise<number> {
   const files = await walk(srcRoot);
   const jobs: Promise<void>[] = [];
   for (const file of files) {
     const rel = posix(path.relative(srcRoot, file));
+    if (excluded.includes(rel.replace(/\.ts$/, ".js"))) continue;
     if (rel.endsWith(".ts")) {
       if (!tsEntry(rel)) continue;
       const out = path.join(outRoot, rel.replace(/\.ts$/, ".js"));
@@ -167,7 +171,8 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   await rm(DIST, { recursive: true, force: true });
   await mkdir(DIST, { recursive: true });
 
-  let count = await buildTree(WWW, DIST, define, (rel) => (isPlain(rel) ? "plain" : "module"));
+  const excluded = opts.release ? RELEASE_EXCLUDED : [];
+  let count = await buildTree(WWW, DIST, define, (rel) => (isPlain(rel) ? "plain" : "module"), excluded);
 
   for (const [target, source] of Object.entries(VENDOR_FILES)) {
     const out = path.join(DIST, "js/libs/vendor", target);
@@ -176,14 +181,14 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
     count++;
   }
 
-  for (const [target, source] of Object.entries(HOST_SCRIPTS)) {
+  for (const [target, source] of Object.entries(opts.release ? {} : HOST_SCRIPTS)) {
     const src = path.join(ROOT, source);
     if (!existsSync(src)) continue;
     await buildScript(src, path.join(DIST, "__host", target), "plain", define);
     count++;
   }
 
-  if (opts.testPages) {
+  if (opts.testPages && !opts.release) {
     // Test pages: /__test/... for pages that stand alone, and an overlay into the project root for
     // pages that must sit below html/ to boot like the real ones.
     const pages = path.join(ROOT, "test/pages");
@@ -249,7 +254,8 @@ export { DEFAULT_DIST as DIST, ROOT };
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const testPages = process.argv.includes("--test-pages") || process.env.PORTAL_TEST_PAGES === "1";
-  build({ testPages }).catch((e) => {
+  const release = process.argv.includes("--release");
+  build({ testPages, release }).catch((e) => {
     console.error((e as Error).message);
     process.exit(1);
   });
