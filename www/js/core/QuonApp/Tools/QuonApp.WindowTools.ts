@@ -10,6 +10,7 @@ import { createIframe, findWrapper, loadWaitingFrame, type SubWindowEntry } from
 import { kit } from "./_window/kit";
 import { updatePageStack } from "./_window/pageStack";
 import type { WindowStyle } from "./_window/style";
+import { openWithTemplate } from "./_window/templatePool";
 import {
   clearChildrenWebviews as clearOpenedWebviews,
   createSubWebviews,
@@ -31,6 +32,8 @@ export { firePageEvent, getExtraDataByKey } from "./_window/events";
 export { clearIframe, type SubWindowEntry, subIframes } from "./_window/frames";
 export { getdomY, getScrollHeight, getScrollTop, getWindowHeight, getWinSize } from "./_window/geometry";
 export { getDefaultStyle, setOptions, type WindowStyle } from "./_window/style";
+export { getDefaultTemplate, preloadTemplate } from "./_window/templatePool";
+export { getAllTemplates, getTemplateByLevel, MAX_TEMPLATE_LEVEL } from "./_window/templates";
 
 type Webview = PlusRuntime.Webview;
 type Extras = Record<string, unknown>;
@@ -203,6 +206,21 @@ export function createWin(
     openCallback,
     closeCallBack,
   );
+}
+
+/**
+ * Opens a page through the template pool of the Android runtime (the next level's header and
+ * content pair); everywhere else, and for addresses that are not the app's own, as createWin.
+ */
+export function openWinWithTemplate(
+  id?: string | null,
+  url?: string | null,
+  extras?: Extras | null,
+  styles?: WindowStyle | null,
+  openCallback?: (...args: unknown[]) => void,
+  closeCallBack?: () => void,
+): Webview | undefined {
+  return openWithTemplate(createWin, id, url, extras, styles, openCallback, closeCallBack);
 }
 
 /** Runtime only: closes every web view that the given one opened (template windows excepted). */
