@@ -212,16 +212,7 @@ export function createWin(
  * Opens a page through the template pool of the Android runtime (the next level's header and
  * content pair); everywhere else, and for addresses that are not the app's own, as createWin.
  */
-export function openWinWithTemplate(
-  id?: string | null,
-  url?: string | null,
-  extras?: Extras | null,
-  styles?: WindowStyle | null,
-  openCallback?: (...args: unknown[]) => void,
-  closeCallBack?: () => void,
-): Webview | undefined {
-  return openWithTemplate(createWin, id, url, extras, styles, openCallback, closeCallBack);
-}
+export const openWinWithTemplate: typeof createWin = (...args) => openWithTemplate(createWin, ...args);
 
 /** Runtime only: closes every web view that the given one opened (template windows excepted). */
 export function clearChildrenWebviews(webview: Webview | null | undefined): void {

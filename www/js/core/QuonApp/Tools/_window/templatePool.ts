@@ -9,16 +9,20 @@ import { isAllowedWindowAddress, isExternalUrl } from "./address";
 import { kit } from "./kit";
 import { mergeStyle, type WindowStyle } from "./style";
 import { getTemplateByLevel, MAX_TEMPLATE_LEVEL, type TemplatePair } from "./templates";
+import { safely } from "./webviews";
 
 type Webview = PlusRuntime.Webview;
 type Extras = Record<string, unknown>;
+/** How a page opens as a window of its own (createWin). */
 type OpenWin = (
-  id?: string | null,
-  url?: string | null,
-  extras?: Extras | null,
-  styles?: WindowStyle | null,
-  openCallback?: (...args: unknown[]) => void,
-  closeCallBack?: () => void,
+  ...args: [
+    (string | null)?,
+    (string | null)?,
+    (Extras | null)?,
+    (WindowStyle | null)?,
+    ((...args: unknown[]) => void)?,
+    (() => void)?,
+  ]
 ) => Webview | undefined;
 
 /** The template header page, from the project root. */
@@ -136,38 +140,22 @@ export function preloadTemplate(): void {
 function watchPair(header: Webview, openCallback?: (...args: unknown[]) => void, closeCallBack?: () => void): void {
   const onShow = () => {
     header.removeEventListener?.("show", onShow);
-    run(openCallback, "打开窗口");
+    safely(openCallback, "打开窗口");
     header.addEventListener("hide", onHide);
   };
   const onHide = () => {
     header.removeEventListener?.("hide", onHide);
-    run(closeCallBack, "关闭窗口");
+    safely(closeCallBack, "关闭窗口");
   };
   header.addEventListener("show", onShow);
-}
-
-function run(callback: ((...args: never[]) => unknown) | undefined, what: string): void {
-  if (typeof callback !== "function") return;
-  try {
-    callback();
-  } catch (e) {
-    console.error(what + "回调出错", e);
-  }
 }
 
 /**
  * Opens url in the next level's pair. Outside the Android runtime, for an address that is not the
  * app's own, and beyond the last level, the page opens as a window of its own (openWin).
  */
-export function openWithTemplate(
-  openWin: OpenWin,
-  id?: string | null,
-  url?: string | null,
-  extras?: Extras | null,
-  styles?: WindowStyle | null,
-  openCallback?: (...args: unknown[]) => void,
-  closeCallBack?: () => void,
-): Webview | undefined {
+export function openWithTemplate(openWin: OpenWin, ...args: Parameters<OpenWin>): Webview | undefined {
+  const [id, url, extras, styles, openCallback, closeCallBack] = args;
   const local = typeof url === "string" && url !== "" && !isExternalUrl(url) && isAllowedWindowAddress(url);
   const level = inAndroidRuntime() && local ? nextTemplateLevel() : null;
   if (level === null) {
