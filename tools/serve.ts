@@ -20,6 +20,8 @@ export interface ServerOptions {
   /** Inject the host emulator into every served page, as the native host app would show it. */
   host?: HostPlatform;
   root?: string;
+  /** Origins of the share pages the content server answers across origins; default: the settings' `shareOrigins`. */
+  shareOrigins?: string[];
 }
 
 export interface RunningServer {
@@ -139,7 +141,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const root = path.resolve(opts.root ?? DIST);
   const content = createContentServer({
     token: settings.token,
-    hostTokens: [settings.hostToken],
+    // The share pages' own token, when the deployment gives them one.
+    hostTokens: [settings.hostToken, settings.shareToken ?? ""].filter((t) => t !== ""),
+    shareOrigins: opts.shareOrigins ?? settings.shareOrigins ?? [],
     restBase: settings.formalRestPath,
     searchPath: settings.searchBase,
   });

@@ -5,107 +5,17 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { closeManager, manager, openManager, storedOrder, tap } from "./helpers/channel-manager-helpers";
 import { type OpenedPage, openPage, server, setupBrowser, unexpected } from "./helpers/harness";
 import { barChannels, CHANNEL_CODES, HOME } from "./helpers/homepage-helpers";
 import { centre, type Point, pause } from "./helpers/kit-touch";
-import { waitForAnimations, waitForScrollRest, waitQuiet } from "./helpers/waits";
+import { waitForScrollRest, waitQuiet } from "./helpers/waits";
 
 setupBrowser();
 
 beforeEach(() => server().content.reset());
 
 const SHOTS = path.resolve(import.meta.dirname, "../../test-results/channel-manager");
-
-interface Stored {
-  cateNum: string;
-  cateName: string;
-  orderNum: number | string;
-}
-
-const storedOrder = (page: Page) =>
-  page.evaluate(() => ({
-    order: JSON.parse(localStorage.getItem("CateNumSession") ?? "null") as Stored[] | null,
-    more: JSON.parse(localStorage.getItem("MoreCateNumSession") ?? "null") as Stored[] | null,
-  }));
-
-async function manager(page: Page) {
-  return page.evaluate(() => {
-    const ids = (sel: string) => Array.from(document.querySelectorAll(sel), (e) => e.id);
-    const layer = document.getElementById("overlay") as HTMLElement;
-    return {
-      open: layer.classList.contains("open"),
-      visible: getComputedStyle(layer).visibility === "visible",
-      button: document.getElementById("btnorder")?.textContent,
-      fixed: ids("#defaultshow > li"),
-      movable: ids("#ul_imgs > li"),
-      names: Array.from(
-        document.querySelectorAll("#defaultshow .column-tile-name, #ul_imgs .column-tile-name"),
-        (e) => e.textContent,
-      ),
-      more: ids("#morecolumnlistdata > li"),
-      jiggling: document.querySelectorAll("#ul_imgs > li.jiggle").length,
-      marksShown: Array.from(document.querySelectorAll(".column-tile-remove")).filter(
-        (m) => getComputedStyle(m).display !== "none",
-      ).length,
-      fixedMarks: document.querySelectorAll("#defaultshow .column-tile-remove").length,
-    };
-  });
-}
-
-/**
- * A tap at the centre of the element as it stands now. (Tiles jiggle in edit mode, so waiting for
- * them to stand still, as a locator's click does, could wait for ever.)
- */
-async function tap(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().waitFor();
-  const p = await centre(page, selector);
-  await page.mouse.click(p.x, p.y);
-}
-
-async function openManager(page: Page): Promise<void> {
-  // Inside the host app the home's sheets are linked once the host has said which skin it keeps:
-  // until then the trigger does not stand where it will.
-  // Nor is it reachable while the host's waiting indicator of the channel request still covers
-  // the page (it goes with a later message than the one that drew the bar).
-  await page.waitForFunction(() => {
-    const slot = document.querySelector(".rightAddCateNum");
-    return !!slot && getComputedStyle(slot).position === "absolute" && !window.__hostEmulator?.state().waiting;
-  });
-  await tap(page, "#trigger-overlay #sort");
-  await page
-    .waitForFunction(
-      () => {
-        const layer = document.getElementById("overlay");
-        return !!layer && layer.classList.contains("open") && getComputedStyle(layer).visibility === "visible";
-      },
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(async (error) => {
-      const state = await page.evaluate(() => {
-        const r = document.getElementById("sort")?.getBoundingClientRect();
-        const top = r ? document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) : null;
-        return {
-          layer: document.getElementById("overlay")?.className,
-          sort: r?.toJSON(),
-          top: top?.outerHTML.slice(0, 120),
-          host: window.__hostEmulator?.state(),
-          shown: window.__hostEmulator?.screens().slice(-3),
-        };
-      });
-      throw new Error(`the manager did not open: ${JSON.stringify(state)}; ${error}`);
-    });
-  // The slide down takes 0.4 s.
-  await waitForAnimations(page);
-}
-
-async function closeManager(page: Page): Promise<void> {
-  await tap(page, "#column-close");
-  await page.waitForFunction(() => {
-    const layer = document.getElementById("overlay");
-    return !!layer && !layer.classList.contains("open") && !layer.classList.contains("close");
-  });
-}
 
 /** Rests a finger on `from` for `holdMs`, moves it to `to` in `steps` over `moveMs`, rests `restMs` and lifts it. */
 async function touchDrag(
@@ -159,8 +69,10 @@ describe.each(["android", "browser"] as const)("channel manager (%s)", (setting)
       marksShown: 0,
       fixedMarks: 0,
     });
-    // Names are shown with four characters and an ellipsis; the records and the bar keep the whole name.
+    // Names are shown with four characters and an ellipsis, on the tiles and in the bar alike; the
+    // records keep the whole name.
     expect(shown.names).toContain("便民服务…");
+    expect((await barChannels(page)).find((c) => c.code === "085")?.name).toBe("便民服务…");
     expect((await storedOrder(page)).order?.find((c) => c.cateNum === "085")?.cateName).toBe("便民服务指南");
     await closeManager(page);
     expect(await page.locator("#overlay").evaluate((e) => getComputedStyle(e).visibility)).toBe("hidden");

@@ -181,10 +181,10 @@ describe("failures of the article request", () => {
     server().content.fault("getInfoDetail", fault);
     const { page } = await openDetail({ shown: false });
     await expect.poll(() => requestsOf("getInfoDetail").length).toBe(1);
-    // A reply that is no JSON at all is a failed request to the client, told like one.
-    await expect
-      .poll(() => page.locator("#detail-scroll .ipf-text").textContent())
-      .toBe(fault.kind === "html" ? "网络不给力" : "文章暂时无法显示");
+    // A reply that is no JSON at all is a failed request to the client, told like one; a refusal
+    // with the server's own words shows them.
+    const told = fault.kind === "html" ? "网络不给力" : fault.kind === "status" ? fault.text : "文章暂时无法显示";
+    await expect.poll(() => page.locator("#detail-scroll .ipf-text").textContent()).toBe(told);
     expect(await page.locator("#detail-container").innerHTML()).toBe("");
     expect(await toasts(page)).toEqual([]);
   });

@@ -198,7 +198,7 @@ describe("sharing", () => {
     const [share] = await callsOf(page, "testNativeFunc");
     expect(share).toEqual({
       Title: title,
-      LinkUrl: `${settings.DeployShareURL}share-info-detail.html?InfoID=${ARTICLES.markupTitle}&Title=${encodeURIComponent(title!)}`,
+      LinkUrl: `${new URL(settings.DeployShareURL, server().origin).href}share-info-detail.html?InfoID=${ARTICLES.markupTitle}&Title=${encodeURIComponent(title!)}`,
     });
     await expect
       .poll(async () => (await screens(page)).filter((s) => s.kind === "showMsgDialog").map((s) => s.message))

@@ -249,7 +249,10 @@ describe("news home in a browser: a failed channel list", () => {
     server().content.fault("getSubCategory", fault);
     const { page } = await openPage(HOME);
     await page.waitForSelector("#slider .ipf");
-    expect(await page.locator("#slider .ipf-text").textContent()).toBe("网络不给力");
+    // A refusal with the server's own words shows them.
+    expect(await page.locator("#slider .ipf-text").textContent()).toBe(
+      fault.kind === "status" ? fault.text : "网络不给力",
+    );
     expect(await page.locator(".channel-bar-status .k-spinner").isVisible()).toBe(false);
     expect(await page.locator(".k-toast-message").count()).toBe(0);
     expect(await page.locator("#sliderSegmentedControl .k-control-item").count()).toBe(0);

@@ -292,7 +292,8 @@ describe("the launch page in the app container runtime", () => {
   function webviews(page: Page) {
     return page.evaluate(() =>
       ((window as RuntimeWindow).plus?.webview?.all() ?? [])
-        .filter((w) => w.id !== "__launch__")
+        // The launch page's own: a tab page may make web views of its own (the disclosure tab its list).
+        .filter((w) => w.id !== "__launch__" && w.parent()?.id === "__launch__")
         .map((w) => {
           const style = w.getStyle() as { top?: string; bottom?: string };
           return { id: w.id, top: style.top, bottom: style.bottom, visible: w.isVisible() };
@@ -302,7 +303,7 @@ describe("the launch page in the app container runtime", () => {
 
   it("makes the tab pages native web views above the bar and switches them on a tap", async () => {
     const { page } = await openPage(PAGE, { setting: "runtime", runtimeConfig: { autoReady: true } });
-    await page.waitForFunction(() => (window as RuntimeWindow).plus?.webview?.all().length === 4);
+    await page.waitForFunction(() => ((window as RuntimeWindow).plus?.webview?.all().length ?? 0) >= 4);
     expect(await webviews(page)).toEqual(
       TABS.map((t, i) => ({ id: t.id, top: "0px", bottom: `${TAB_BAR_HEIGHT}px`, visible: i === 0 })),
     );

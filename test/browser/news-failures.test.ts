@@ -52,7 +52,9 @@ describe("news home, channel list failed", () => {
   it.each(FAULTS)("after %s says so over the panels and draws the channels on a retry", async (_name, fault) => {
     server().content.fault("getSubCategory", fault);
     const { page, errors } = await openPage(HOME);
-    expect(await failureIn(page, "#slider")).toEqual({ text: "网络不给力", retry: true });
+    // A refusal with the server's own words shows them.
+    const told = fault.kind === "status" ? fault.text : "网络不给力";
+    expect(await failureIn(page, "#slider")).toEqual({ text: told, retry: true });
     expect(await page.locator("#slider .ipf-hint").textContent()).toBe("栏目加载失败");
     expect(await turningSpinners(page)).toEqual([]);
     expect(await page.locator(".k-toast-message").count()).toBe(0);
@@ -235,7 +237,7 @@ describe("article detail failed", () => {
       const { page } = await openDetail({ shown: false });
       const failure = await failureIn(page, "#detail-scroll");
       expect(failure.retry).toBe(true);
-      expect(["网络不给力", "文章暂时无法显示"]).toContain(failure.text);
+      expect(["网络不给力", "文章暂时无法显示", "服务器错误"]).toContain(failure.text);
       expect(await turningSpinners(page)).toEqual([]);
       await expect.poll(async () => (await shownByHost(page)).at(-1)?.kind).toBe("hideProgress");
       expect((await shownByHost(page)).filter((s) => s.kind === "toast")).toEqual([]);

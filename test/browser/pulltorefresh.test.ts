@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { readSettings } from "../../tools/build";
 import {
+  newContext,
   type OpenedPage,
   type OpenOptions,
   openPage as openInHarness,
@@ -189,6 +190,71 @@ describe('skin "type1" in a phone browser', () => {
     expect(unexpected(errors)).toEqual([]);
   });
 
+  it("a list made again on its container asks for page 0 afresh, shows only its rows and loads more", async () => {
+    const { page, errors } = await openPage(LISTS);
+    await loadedToTheEnd(page);
+    const since = server().content.requests.length;
+    await page.evaluate(() =>
+      (window as unknown as { testList: { remake(id: string): void } }).testList.remake("pullrefresh"),
+    );
+    await waitRows(page, 10);
+    expect(askedPages("001", since)).toEqual([0]);
+    // The first list's end does not carry over, and its pockets went with it.
+    await page.waitForFunction(
+      () =>
+        document.querySelector("#pullrefresh .k-pull-bottom-pocket .k-pull-caption")?.textContent === "上拉显示更多",
+    );
+    expect(await page.locator("#pullrefresh .k-pull-bottom-pocket").count()).toBe(1);
+    expect(await page.locator("#pullrefresh .k-pull-top-pocket").count()).toBe(1);
+    await loadOneMore(page);
+    await waitRows(page, 20);
+    // A swipe's momentum may ask for one page more; the pages go on from the new first one.
+    expect(askedPages("001", since).slice(0, 2)).toEqual([0, 1]);
+    await page.waitForFunction(() => {
+      const list = (window as unknown as { testList: { lists: Record<string, { loadingUp: boolean }> } }).testList.lists
+        .pullrefresh;
+      return !list.loadingUp;
+    });
+    // The refresh event reaches the new list alone.
+    const beforeRefresh = server().content.requests.length;
+    await page.evaluate(() => document.dispatchEvent(new CustomEvent("refreshListPage", { bubbles: true })));
+    await waitRows(page, 10);
+    expect(askedPages("001", beforeRefresh)).toEqual([0]);
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  it("a screen's converter shows rows that its server keeps in custom.result.rows", async () => {
+    const context = await newContext("browser");
+    const rowsOf = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        infoID: `nested-${i}`,
+        title: `嵌套的第${i + 1}条`,
+        infoDate: "2026-12-01",
+      }));
+    const asked: number[] = [];
+    await context.route("**/getInfoList", async (route) => {
+      const body = JSON.parse(route.request().postData() ?? "{}") as { params?: { currentPageIndex?: number } };
+      const pageIndex = body.params?.currentPageIndex ?? -1;
+      asked.push(pageIndex);
+      await route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({
+          status: { code: 200, text: "", url: "" },
+          custom: { result: { total: 12, rows: rowsOf(pageIndex === 0 ? 10 : pageIndex === 1 ? 2 : 0) } },
+        }),
+      });
+    });
+    const { page, errors } = await openPage(`${LISTS}?convert=nested`, { context });
+    await waitRows(page, 10);
+    expect(await page.locator("#listdata > li").first().getAttribute("id")).toBe("nested-0");
+    expect(await page.locator("#listdata > li .tl-title").first().textContent()).toBe("嵌套的第1条");
+    await swipeUp(page);
+    await waitRows(page, 12);
+    expect((await testList(page)).errors.filter((e) => e.list === "pullrefresh")).toEqual([]);
+    expect(asked).toContain(1);
+    expect(unexpected(errors)).toEqual([]);
+  });
+
   it("a tap on a row reaches the callback with that row", async () => {
     const { page } = await openPage(LISTS);
     await waitRows(page, 10);
@@ -248,7 +314,8 @@ describe('skin "type1" in a phone browser', () => {
 
     await loadOneMore(page);
     await waitRows(page, 20);
-    expect(askedPages("001")).toEqual([0, 1, 1]);
+    // The failed page is asked for again (a swipe's momentum may then ask for the next one too).
+    expect(askedPages("001").slice(0, 3)).toEqual([0, 1, 1]);
   });
 
   it("an error page instead of JSON is a failure too, not the end", async () => {

@@ -114,6 +114,24 @@ describe("createWin in the runtime", () => {
     expect(unexpected(errors)).toEqual([]);
   });
 
+  it("creates the web view at the address without its query, whose members travel as properties", async () => {
+    const { page, errors } = await openOpener();
+    await page.evaluate(() => {
+      window.__opener.tools.createWin("q", "detail.html?InfoID=7&Title=%E6%9F%A5%E8%AF%A2", { Title: "政务" });
+    });
+    const detail = await webviewFrame(page, "q");
+    expect(await detail.locator("#detail-id").textContent()).toBe("7");
+    // The caller's extras win over the query's members of the same name.
+    expect(await detail.locator("#detail-title").textContent()).toBe("政务");
+    const create = (await page.evaluate(() => window.__runtimeFake!.log())).find(
+      (e) => e.op === "create" && e.id === "q",
+    ) as { url: string; extras: Record<string, unknown> } | undefined;
+    expect(new URL(create?.url ?? "").search).toBe("");
+    expect(new URL(create?.url ?? "").pathname).toBe("/html/testwindows/detail.html");
+    expect(create?.extras).toEqual({ InfoID: "7", Title: "政务" });
+    expect(unexpected(errors)).toEqual([]);
+  });
+
   it("shows the existing web view instead of creating a second, until it is closed", async () => {
     const { page } = await openOpener();
     await page.locator("#open-detail").click();

@@ -2,7 +2,7 @@
 // events within the page and its frames.
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openPage, setupBrowser, unexpected } from "./helpers/harness";
+import { newContext, openPage, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 
@@ -225,5 +225,87 @@ describe("closeCurrentPage outside the runtime", () => {
     await popup.evaluate(`${toolsOf("__detail")}.closeCurrentPage()`);
     await closed;
     expect(popup.isClosed()).toBe(true);
+  });
+});
+
+describe("hidden frames load their page exactly once", () => {
+  const HALL = "information-public-index.html";
+
+  /** Navigations of frames of the launch page to the tab page of this window id, as the server saw them asked. */
+  async function openCounting(initScript: string) {
+    const context = await newContext("browser", { initScript });
+    const asked: string[] = [];
+    context.on("request", (request) => {
+      if (request.isNavigationRequest() && /\/testwindows\/tab\.html/.test(request.url())) asked.push(request.url());
+    });
+    const opened = await openPage("html/testwindows/launch.html", { context });
+    const askedFor = (id: string) => asked.filter((url) => new URL(url).searchParams.get("H5PageId") === id);
+    return { ...opened, asked, askedFor };
+  }
+
+  /** Runs `what` in the launch page at the moment its idle callback (the hidden frames' load) starts. */
+  const atIdleLoad = (what: string) => `
+    if (window === window.top && typeof window.requestIdleCallback === "function") {
+      const idle = window.requestIdleCallback.bind(window);
+      window.requestIdleCallback = (cb, options) =>
+        idle((deadline) => {
+          if (window.__launch) { ${what} }
+          return cb(deadline);
+        }, options);
+    }`;
+
+  it("a hidden tab shown at the moment its idle load starts asks for its page once", async () => {
+    const { page, askedFor, errors } = await openCounting(
+      atIdleLoad(`window.__launch.tools.showSubPage(${JSON.stringify(HALL)}); window.__shownAtIdle = 1;`),
+    );
+    await page.waitForFunction(
+      () => (window as unknown as { __launch?: { allLoaded: number } }).__launch?.allLoaded === 1,
+    );
+    expect(await page.evaluate(() => (window as unknown as { __shownAtIdle?: number }).__shownAtIdle)).toBe(1);
+    expect(await displays(page)).toEqual(["block", "block", "none"]);
+    for (const id of TABS) expect(askedFor(id), id).toHaveLength(1);
+    const loads = await page.evaluate(() => (window as unknown as { __subLoads: Record<string, number> }).__subLoads);
+    expect(loads).toEqual(Object.fromEntries(TABS.map((id) => [id, 1])));
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  it("a page left at the moment its idle load starts asks for none of its hidden pages", async () => {
+    const { page, askedFor } = await openCounting(atIdleLoad(`location.href = "detail.html";`));
+    await page.waitForURL(/\/testwindows\/detail\.html/);
+    await page.waitForSelector("body[data-ready]");
+    expect(askedFor(TABS[0])).toHaveLength(1);
+    expect(askedFor(TABS[1])).toEqual([]);
+    expect(askedFor(TABS[2])).toEqual([]);
+  });
+
+  it("the first frame of wrappers that go into a parent element is asked for once", async () => {
+    const { page, askedFor, errors } = await openCounting("");
+    await page.waitForFunction(
+      () => (window as unknown as { __launch?: { allLoaded: number } }).__launch?.allLoaded === 1,
+    );
+    await page.evaluate(() => {
+      const holder = document.createElement("section");
+      holder.className = "holder";
+      document.body.appendChild(holder);
+      const tools = (
+        window as unknown as {
+          __launch: { tools: { createSubWins(e: unknown[], s?: unknown, cb?: () => void): void } };
+        }
+      ).__launch.tools;
+      tools.createSubWins(
+        [{ url: "tab.html", id: "in-holder", extras: { tab: "in-holder" } }],
+        { parentDom: ".holder" },
+        () => {
+          (window as unknown as { __holderLoaded: number }).__holderLoaded = 1;
+        },
+      );
+    });
+    await page.waitForFunction(() => (window as unknown as { __holderLoaded?: number }).__holderLoaded === 1);
+    expect(await page.locator(".holder > [id='in-holder'] > iframe").count()).toBe(1);
+    expect(askedFor("in-holder")).toHaveLength(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { __subLoads: Record<string, number> }).__subLoads["in-holder"]),
+    ).toBe(1);
+    expect(unexpected(errors)).toEqual([]);
   });
 });

@@ -289,16 +289,34 @@ describe("malformed host messages", () => {
     expect(win.prompt).not.toHaveBeenCalled();
   });
 
-  it("takes an answer only by a non-empty text responseId", () => {
+  it("takes an answer by a non-empty text responseId or one the host echoed as a number", () => {
     const win = loadedWindow();
     const handler = vi.fn();
     win.JSBridge.registerHandler("echo", handler);
-    // An empty or numeric responseId is no answer, so the message is a call of the handler it names.
+    // An empty responseId, or one of another type, is no answer: the message calls the handler it names.
     win.JSBridge._handleMessageFromNative({ handlerName: "echo", responseId: "", data: 1 });
-    win.JSBridge._handleMessageFromNative({ handlerName: "echo", responseId: 5, data: 2 });
-    win.JSBridge._handleMessageFromNative({ handlerName: "echo", responseId: "77", data: 3 });
+    win.JSBridge._handleMessageFromNative({ handlerName: "echo", responseId: true, data: 2 });
+    win.JSBridge._handleMessageFromNative({ handlerName: "echo", responseId: { id: 5 }, data: 3 });
+    win.JSBridge._handleMessageFromNative({ handlerName: "echo", responseId: 1.5, data: 4 });
+    win.JSBridge._handleMessageFromNative({ handlerName: "echo", responseId: "77", data: 5 });
+    win.JSBridge._handleMessageFromNative({ handlerName: "echo", responseId: 77, data: 6 });
     runTasks(win);
-    expect(handler.mock.calls.map(([data]) => data)).toEqual([1, 2]);
+    expect(handler.mock.calls.map(([data]) => data)).toEqual([1, 2, 3, 4]);
+  });
+
+  it("runs a callback once for its id echoed as a number, and a long-term one on every such answer", () => {
+    const win = loadedWindow();
+    const oneShot = vi.fn();
+    const longTerm = vi.fn();
+    win.JSBridge.callHandler("tavrel_bridge", "getConfigValue", { config_key: "skinCss" }, oneShot);
+    win.JSBridge.registerLongCallback("10000001", longTerm);
+    const id = Number(lastSend(win).id);
+    for (const responseId of [id, id, 10000001, 10000001]) {
+      win.JSBridge._handleMessageFromNative(JSON.stringify({ responseId, responseData: { code: 2 } }));
+    }
+    runTasks(win);
+    expect(oneShot.mock.calls).toEqual([[{ code: 2 }]]);
+    expect(longTerm).toHaveBeenCalledTimes(2);
   });
 });
 

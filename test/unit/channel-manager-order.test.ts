@@ -5,10 +5,9 @@ import { beforeAll, describe, expect, it } from "vitest";
 import {
   moreMarkup,
   renumberAfterDrag,
-  shownName,
   tilesMarkup,
 } from "../../www/js/bizlogic/bizlogic_homepage/_homepage/channelManager";
-import { type ChannelRecord, channelListOf } from "../../www/js/bizlogic/common/_channelOrder";
+import { type ChannelRecord, channelListOf, shownName } from "../../www/js/bizlogic/common/_channelOrder";
 import { dropRule, MIN_DRAG_MS } from "../../www/js/bizlogic/common/_dragSort";
 
 beforeAll(() => {

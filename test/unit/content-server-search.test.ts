@@ -47,6 +47,21 @@ describe("full-text search", () => {
     expect(body.records[0].title).toBe("城东地铁1号线二期工程进入铺轨阶段");
   });
 
+  it("finds a text of several words where every word occurs, articles with the words in the title first", async () => {
+    const both = await find("政府 春节", 0, 10);
+    expect(both.totalcount).toBe((await find("春节 政府", 0, 10)).totalcount);
+    expect(both.totalcount).toBeGreaterThan(1);
+    expect(both.records[0].title).toMatch(/政府.*春节/);
+    const one = (await find("政府", 0, 50)).records.map((r: { guid: string }) => r.guid);
+    const other = (await find("春节", 0, 50)).records.map((r: { guid: string }) => r.guid);
+    for (const r of both.records) {
+      expect(one).toContain(r.guid);
+      expect(other).toContain(r.guid);
+    }
+    expect(await find("政府 量子纠缠")).toEqual({ totalcount: 0, records: [] });
+    expect((await find("  政府   办事 ")).totalcount).toBe((await find("政府 办事")).totalcount);
+  });
+
   it.each([
     ["an empty text", ""],
     ["a text found nowhere", "量子纠缠"],

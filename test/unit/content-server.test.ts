@@ -386,6 +386,21 @@ describe("requests", () => {
     }
   });
 
+  it("opens to nobody by a wildcard: each share-page origin is named", async () => {
+    const shared = await startContentServer({ shareOrigins: ["*"] });
+    try {
+      for (const origin of ["https://elsewhere.example", "*", "null"]) {
+        const res = await shared.get("/rest/getInfoDetail", {
+          method: "OPTIONS",
+          headers: { Origin: origin, "Access-Control-Request-Method": "POST" },
+        });
+        expect(res.headers.get("access-control-allow-origin")).toBeNull();
+      }
+    } finally {
+      await shared.close();
+    }
+  });
+
   it("serves the base it is given", async () => {
     const other = await startContentServer({ restBase: "/TavrelDrevix4_3/rest/drevixWebServiceForMicroPortalImpl" });
     try {

@@ -15,6 +15,11 @@ beforeAll(async () => {
 
 beforeEach(() => localStorage.clear());
 
+/** The committed share folder, made absolute on the test page's origin. */
+function shareBase(): string {
+  return new URL(settings.DeployShareURL, window.location.origin + "/").href;
+}
+
 describe("text-size levels", () => {
   it.each([
     [1, "小", "12.8px", "20px", "13"],
@@ -97,7 +102,7 @@ describe("sharing", () => {
       '市政府召开<b>“放管服”</b>改革推进会 & 部署"最多跑一次"#1',
     );
     expect(link).toBe(
-      settings.DeployShareURL +
+      shareBase() +
         "share-info-detail.html?InfoID=a0010002-2017&Title=" +
         "%E5%B8%82%E6%94%BF%E5%BA%9C%E5%8F%AC%E5%BC%80%3Cb%3E%E2%80%9C%E6%94%BE%E7%AE%A1%E6%9C%8D%E2%80%9D%3C%2Fb%3E" +
         "%E6%94%B9%E9%9D%A9%E6%8E%A8%E8%BF%9B%E4%BC%9A%20%26%20%E9%83%A8%E7%BD%B2%22%E6%9C%80%E5%A4%9A%E8%B7%91%E4%B8%80%E6%AC%A1%22%231",
@@ -107,7 +112,24 @@ describe("sharing", () => {
   });
 
   it("links an item without id or title with empty values", () => {
-    expect(rc.shareLink("p.html", null, undefined)).toBe(settings.DeployShareURL + "p.html?InfoID=&Title=");
+    expect(rc.shareLink("p.html", null, undefined)).toBe(shareBase() + "p.html?InfoID=&Title=");
+  });
+
+  it.each([
+    [
+      "/html/bizlogic_share/",
+      "http://10.0.0.5:8080/html/bizlogic_homepage/info-detail.html?InfoID=1",
+      "http://10.0.0.5:8080/html/bizlogic_share/",
+    ],
+    [
+      "html/bizlogic_share/",
+      "https://portal.example.gov/app/html/x.html",
+      "https://portal.example.gov/html/bizlogic_share/",
+    ],
+    ["https://share.example.gov/s/", "http://127.0.0.1/html/x.html", "https://share.example.gov/s/"],
+    ["/html/bizlogic_share/", "file:///android_asset/www/html/x.html", "file:///html/bizlogic_share/"],
+  ])("makes the share folder %s absolute on the page %s", (base, pageUrl, absolute) => {
+    expect(rc.absoluteShareBase(base, pageUrl)).toBe(absolute);
   });
 
   it.each([

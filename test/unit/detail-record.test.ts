@@ -63,9 +63,12 @@ describe("the server's article record", () => {
     });
   });
 
-  it.each([undefined, null, "", "文章", [], 0])("has no record in %j", (data) => {
-    expect(articleFromReply(data)).toBeNull();
-  });
+  it.each([undefined, null, "", "文章", [], 0, {}, { foo: "bar" }, { title: " ", infoContent: "" }])(
+    "has no record in %j",
+    (data) => {
+      expect(articleFromReply(data)).toBeNull();
+    },
+  );
 
   it("keeps an offline article's date as it was handed over", () => {
     expect(articleFromOffline("标题", "2017-01-17 09:40:00.0", "<p>正文</p>")).toMatchObject({
@@ -140,7 +143,8 @@ describe("favourite replies", () => {
   it("reads the state of a check only from a successful reply with custom", () => {
     expect(collectedState({ status: { code: 200 }, custom: { isCollected: "1" } })).toBe(true);
     expect(collectedState({ status: { code: "200" }, custom: { isCollected: "0" } })).toBe(false);
-    expect(collectedState({ status: { code: 200 }, custom: {} })).toBe(false);
+    // A reply that does not say is no answer: the favourite stays unknown, not "not one".
+    expect(collectedState({ status: { code: 200 }, custom: {} })).toBeNull();
     expect(collectedState({ status: { code: 200 } })).toBeNull();
     expect(collectedState({ status: { code: 401, text: "请先登录" }, custom: { isCollected: "1" } })).toBeNull();
   });

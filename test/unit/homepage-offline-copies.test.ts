@@ -42,12 +42,19 @@ describe("which headline replies are kept for the offline start", () => {
     expect(headlineRows(reply([]))).toEqual([]);
   });
 
-  it("rows are read as texts with the date as a day; entries that are no records are skipped", () => {
-    const rows = headlineRows(reply([row(1), null, "x", { infoID: 7, title: null, imgUrlList: "nope" }]));
+  it("rows are read as texts with the date as a day; entries that are no usable rows are skipped", () => {
+    const rows = headlineRows(
+      reply([row(1), null, "x", { infoID: 7, title: "标题", imgUrlList: "nope" }, { infoID: 8, title: null }]),
+    );
     expect(rows).toEqual([
       { infoID: "a001", title: "要闻1", infoDate: "2017-01-17", content: "", picture: "/__content/img/001-01-1.svg" },
-      { infoID: "7", title: "", infoDate: "", content: "", picture: "" },
+      { infoID: "7", title: "标题", infoDate: "", content: "", picture: "" },
     ]);
+  });
+
+  it("a list whose rows carry none of the members read is no list, so it is never kept", () => {
+    expect(headlineRows({ status: { code: 200, text: "" }, custom: { InfoList: [{}, { foo: "bar" }] } })).toBeNull();
+    expect(headlineRows(reply([]))).toEqual([]);
   });
 });
 

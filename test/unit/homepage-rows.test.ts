@@ -101,7 +101,12 @@ describe("reply converter", () => {
 
   it("skips entries that are not records and reads odd dates as empty", () => {
     const rows = toRows(
-      reply([null, "x", { infoID: "b", infoDate: { y: 2017 } }, { infoID: "c", infoDate: "无日期" }]),
+      reply([
+        null,
+        "x",
+        { infoID: "b", title: "乙", infoDate: { y: 2017 } },
+        { infoID: "c", title: "丙", infoDate: "无日期" },
+      ]),
       ONLINE,
     );
     expect(rows.map((r) => [r.infoID, r.infoDate])).toEqual([
@@ -110,9 +115,21 @@ describe("reply converter", () => {
     ]);
   });
 
+  it("drops rows without an id or a title, which would be drawn blank", () => {
+    const rows = toRows(
+      reply([{}, { foo: "bar" }, { infoID: "a", title: "" }, { title: "无编号" }, { infoID: "b", title: "有" }]),
+      ONLINE,
+    );
+    expect(rows.map((r) => r.infoID)).toEqual(["b"]);
+  });
+
   it("keeps a video's length and gives a missing one as 0s", () => {
     const rows = toRows(
-      reply([{ infoID: "v1", videoTime: "03:25" }, { infoID: "v2", videoTime: "" }, { infoID: "v3" }]),
+      reply([
+        { infoID: "v1", title: "视频一", videoTime: "03:25" },
+        { infoID: "v2", title: "视频二", videoTime: "" },
+        { infoID: "v3", title: "视频三" },
+      ]),
       ONLINE,
     );
     expect(rows.map((r) => r.videoTime)).toEqual(["03:25", "0s", "0s"]);
@@ -207,7 +224,9 @@ describe("channel bar and panels", () => {
       ["item5", "#item5mobile", "085"],
     ]);
     expect(items.map((a) => a.classList.contains("k-active"))).toEqual([true, false, false, false, false]);
-    expect(items[4].textContent).toBe("<b>便民</b>服务指南");
+    // Shown as text, cut to the four characters the manager's tiles show (the record keeps it whole).
+    expect(items[4].textContent).toBe("<b>便…");
+    expect(channels[4].cateName).toBe("<b>便民</b>服务指南");
     expect(channels.map((c) => c.itemNumder)).toEqual([1, 2, 3, 4, 5]);
 
     host.innerHTML = panels;

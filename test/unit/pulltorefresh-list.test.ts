@@ -346,6 +346,50 @@ describe("reply forms", () => {
     expect(list.totalCount).toBe(200);
   });
 
+  describe("with the screen's converter, success is the envelope's and the rows are the converter's", () => {
+    const nested = (list: unknown[]) => ({
+      status: { code: 200, text: "", url: "" },
+      custom: { result: { total: 2, rows: list } },
+    });
+    const converter = vi.fn(
+      (reply: unknown) => (reply as { custom: { result: { rows: unknown[] } } }).custom.result.rows,
+    );
+
+    it("shows rows that sit where the normaliser does not look for a list", () => {
+      converter.mockClear();
+      const failed = vi.fn();
+      makeList({ bizlogic: { changeResponseDataCallback: converter, errorRequestCallback: failed } });
+      const skin = skins[skins.length - 1];
+      answer(nextRequest(), nested(rows(0, 10)));
+      expect(shownIds()).toEqual(rows(0, 10).map((r) => r.infoID));
+      skin.reachEnd();
+      answer(nextRequest(), nested([{ infoID: "n1" }, { infoID: "n2" }]));
+      expect(shownIds().slice(10)).toEqual(["n1", "n2"]);
+      expect(failed).not.toHaveBeenCalled();
+      expect(converter).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ["an Ostra refusal", { status: { code: 500, text: "服务器忙" }, custom: { result: { rows: [] } } }, "服务器忙"],
+      ["Ostra status 200 without a payload", { status: { code: 200 } }, "接口返回列表数据格式不符合规范!"],
+      [
+        "a Kelvo business failure",
+        { ReturnInfo: { Code: "1" }, BusinessInfo: { Code: "0", Description: "没有权限" }, UserArea: {} },
+        "没有权限",
+      ],
+      ["a Pimlo failure", { code: 0, description: "令牌失效" }, "令牌失效"],
+    ])("%s is a failure, and the converter is not asked", (_what, reply, message) => {
+      const convert = vi.fn(() => [{ infoID: "never" }]);
+      const failed = vi.fn();
+      makeList({ bizlogic: { changeResponseDataCallback: convert, errorRequestCallback: failed } });
+      const request = nextRequest();
+      answer(request, reply);
+      expect(failed).toHaveBeenCalledWith(request.xhr, "servererror", message);
+      expect(convert).not.toHaveBeenCalled();
+      expect(shownIds()).toEqual([]);
+    });
+  });
+
   it("rows that all render to nothing append nothing and leave the list open", () => {
     const list = makeList({ bizlogic: { getLitemplate: "" } });
     answer(nextRequest(), ostra(rows(0, 3)));
@@ -407,7 +451,7 @@ describe("failures keep the rows and leave load-more open", () => {
 
   it("a refusal is a failure also for a screen with its own converter", () => {
     const failed = vi.fn();
-    const convert = (reply: unknown) => CommonTools.handleStandardResponse(reply, "1").data ?? [];
+    const convert = (reply: unknown) => CommonTools.handleStandardResponse<unknown[]>(reply, "1").data ?? [];
     const { list, skin } = listWithFirstPage({
       bizlogic: { errorRequestCallback: failed, changeResponseDataCallback: convert },
     });
@@ -614,6 +658,53 @@ describe("screens' settings", () => {
       ["/a", 0],
       ["/b", 0],
     ]);
+  });
+
+  it("a list made again on its container starts afresh at page 0, and the first one lets go", () => {
+    const firstTaps = vi.fn();
+    const secondTaps = vi.fn();
+    const rowsOf = (tag: string) => rows(0, 3).map((r) => ({ ...r, infoID: `${tag}-${r.infoID}` }));
+    const first = makeList({ bizlogic: { getUrl: "/first", itemClickCallback: firstTaps } });
+    const firstRequest = nextRequest();
+    answer(firstRequest, ostra(rowsOf("a")));
+    skins[0].reachEnd();
+    // A search made the list again while the first one was waiting for its next page.
+    vi.advanceTimersByTime(100);
+    const second = makeList({ bizlogic: { getUrl: "/second", itemClickCallback: secondTaps } });
+    expect(second).not.toBe(first);
+    expect(second.currPage).toBe(0);
+    const request = nextRequest();
+    expect([request.url, request.page]).toEqual(["/second", 0]);
+    vi.advanceTimersByTime(1000);
+    expect(sent.map((s) => s.url)).toEqual(["/first", "/second"]);
+    answer(request, ostra(rowsOf("b")));
+    expect(shownIds()).toEqual(rowsOf("b").map((r) => r.infoID));
+    expect(second.isShouldNoMoreData).toBe(true);
+
+    // Only the second list hears the refresh event and the taps.
+    document.dispatchEvent(new CustomEvent("refreshListPage", { bubbles: true, detail: {} }));
+    vi.advanceTimersByTime(300);
+    expect(sent.slice(2).map((s) => s.url)).toEqual(["/second"]);
+    answer(sent[2], ostra(rowsOf("c")));
+    (document.getElementById("c-p0-1") as HTMLElement).click();
+    expect(secondTaps).toHaveBeenCalledTimes(1);
+    expect(firstTaps).not.toHaveBeenCalled();
+    // A screen that still holds the first list cannot make it draw into the container again.
+    first.refresh();
+    vi.advanceTimersByTime(1000);
+    expect(sent).toHaveLength(3);
+    expect(shownIds()).toEqual(rowsOf("c").map((r) => r.infoID));
+  });
+
+  it("a pending request of the list made before is dropped when the list is made again", () => {
+    makeList({ bizlogic: { getUrl: "/first" } });
+    const pending = nextRequest();
+    makeList({ bizlogic: { getUrl: "/second" } });
+    expect(pending.xhr.abort).toHaveBeenCalled();
+    answer(pending, ostra(rows(0, 10)));
+    expect(shownIds()).toEqual([]);
+    answer(nextRequest(), ostra(rows(0, 2)));
+    expect(shownIds()).toEqual(["p0-0", "p0-1"]);
   });
 
   it.each([

@@ -341,9 +341,7 @@ describe('skins "type1" and "type0" (the kit\'s container pull-to-refresh)', () 
     made = new Map();
     globals.Kit = (target: Element) => ({
       pullToRefresh(options: KitPullRefreshOptions) {
-        // The kit keeps the first pull-to-refresh of a container.
-        const known = made.get(target);
-        if (known) return known;
+        // Given options, the kit makes a new pull-to-refresh, which takes the container.
         const widget = { options, finished: false };
         made.set(target, widget);
         return widget;
@@ -369,13 +367,15 @@ describe('skins "type1" and "type0" (the kit\'s container pull-to-refresh)', () 
     },
   );
 
-  it("a list made again on the same container gets the gestures", async () => {
+  it("a list made again on the same container gets a pull-to-refresh of its own, with its callbacks", async () => {
     const { initPullToRefresh } = await freshModule(UA.browser, () => import("PullToRefresh_Base_Type1_Core"));
     const first = vi.fn();
     const second = vi.fn();
-    initPullToRefresh({ element: "#pullrefresh", up: { callback: first } });
-    initPullToRefresh({ element: "#pullrefresh", up: { callback: second } });
+    const a = initPullToRefresh({ element: "#pullrefresh", up: { auto: true, callback: first } });
+    const b = initPullToRefresh({ element: "#pullrefresh", up: { auto: true, callback: second } });
+    expect(b).not.toBe(a);
     const kitOptions = made.get(document.getElementById("pullrefresh") as Element)?.options;
+    expect(kitOptions?.up).toMatchObject({ auto: true });
     kitOptions?.up?.callback?.call({} as KitPullRefresh);
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();

@@ -272,6 +272,24 @@ describe("frame wrappers outside the runtime", () => {
       expect(frameOf("e.html")).not.toBeNull();
     });
 
+    it("a page being left starts no hidden frame, and loads them after all when it is still there later", () => {
+      WindowTools.createSubWins(
+        ["l.html", "m.html"].map((url) => ({ url })),
+        {},
+      );
+      shownLoads("l.html");
+      window.dispatchEvent(new Event("beforeunload"));
+      idle[0]();
+      expect(frameOf("m.html")).toBeNull();
+      vi.advanceTimersByTime(4999);
+      expect(frameOf("m.html")).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(document.querySelectorAll("#m\\.html > iframe")).toHaveLength(1);
+      // A show now finds it loaded: no second frame, no second address.
+      WindowTools.showSubPage("m.html");
+      expect(document.querySelectorAll("#m\\.html > iframe")).toHaveLength(1);
+    });
+
     it("reports all loaded once every frame has loaded, then at every later load", () => {
       const loaded = vi.fn();
       WindowTools.createSubWins(

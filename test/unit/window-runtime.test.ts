@@ -180,7 +180,7 @@ describe("createWin in the runtime", () => {
       closed,
     );
     expect(wv).toBe(created[0]);
-    expect(created[0]).toMatchObject({ id: "detail", url: "detail.html?InfoID=1", InfoID: "1" });
+    expect(created[0]).toMatchObject({ id: "detail", url: "detail.html", InfoID: "1" });
     expect(created[0].styles).toMatchObject({ aniShow: "pop-in", duration: 300 });
     expect(created[0].calls).toEqual([]);
     created[0].fire("loaded");

@@ -32,10 +32,13 @@ export function withSlashes(base: string): string {
   return b;
 }
 
-/** Lets a listed origin (or any, for "*") call across origins. */
+/**
+ * Lets a listed origin call across origins. The list is explicit: "*" allows nobody, so a
+ * deployment never opens its services to every page on the web by one character.
+ */
 export function allowCrossOrigin(origins: ReadonlySet<string>, req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
-  if (typeof origin !== "string" || !(origins.has("*") || origins.has(origin))) return;
+  if (typeof origin !== "string" || origin === "*" || origin === "null" || !origins.has(origin)) return;
   res.setHeader("Access-Control-Allow-Origin", origin);
   res.setHeader("Vary", "Origin");
   res.setHeader("Access-Control-Allow-Methods", "POST, GET, OPTIONS");

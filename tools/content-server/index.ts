@@ -27,7 +27,7 @@ export interface ContentServerOptions {
   restBase?: string;
   /** Default "/fulltextsearch/rest/getfulltextdata". */
   searchPath?: string;
-  /** Origins of the share pages allowed to call across origins ("*" for any); default from settings/deploy.json. */
+  /** Origins of the share pages allowed to call across origins (each named; "*" is none); default from settings/deploy.json. */
   shareOrigins?: string[];
   /** The clock, for tests of code expiry. */
   now?: () => number;

@@ -1,4 +1,5 @@
 // The full-text search service over the articles: titles and bodies, title hits first, newest first.
+// A text of several words (apart by spaces) finds the articles in which every word occurs.
 import { ARTICLES } from "./fixtures/articles";
 import { bodyOf, plainTextOf } from "./news";
 
@@ -32,18 +33,33 @@ export interface SearchReply {
   result: { totalcount: number; records: { guid: string; title: string; date: string }[] };
 }
 
+/** The words of a search text, lower case; none for an empty one. */
+export function wordsOf(wd: string | null): string[] {
+  return (wd ?? "")
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== "");
+}
+
+/**
+ * The articles in which every word occurs (in the title or the body): those with every word in
+ * the title first, then by how many of the words the title holds; newest first within each.
+ */
+function hitsOf(words: string[]): Entry[] {
+  if (words.length === 0) return [];
+  const found = entries().filter((e) => words.every((w) => e.titleText.includes(w) || e.bodyText.includes(w)));
+  const inTitle = (e: Entry) => words.filter((w) => e.titleText.includes(w)).length;
+  return found
+    .map((e, order) => ({ e, order, score: inTitle(e) }))
+    .sort((a, b) => b.score - a.score || a.order - b.order)
+    .map((x) => x.e);
+}
+
 /** Answer one query (`wd`, `pn` from 0, `rn`); an empty text finds nothing. */
 export function search(query: URLSearchParams): SearchReply {
-  const wd = (query.get("wd") ?? "").trim().toLowerCase();
   const pn = whole(query.get("pn"), 0, 0, 100_000);
   const rn = whole(query.get("rn"), 10, 1, 50);
-  const hits =
-    wd === ""
-      ? []
-      : [
-          ...entries().filter((e) => e.titleText.includes(wd)),
-          ...entries().filter((e) => !e.titleText.includes(wd) && e.bodyText.includes(wd)),
-        ];
+  const hits = hitsOf(wordsOf(query.get("wd")));
   return {
     result: {
       totalcount: hits.length,

@@ -5,6 +5,7 @@
 
 import type { BridgeLike, HostContext, LogEntry, Target } from "./context";
 import { bridgeOf, bridgesInTree } from "./frames";
+import { openedAsOutsideContent } from "./outside-content";
 import {
   BRIDGE_LOADED,
   type BridgeRecord,
@@ -114,6 +115,7 @@ export class Capture {
 
   private refused(origin: string, hostWord?: string): boolean {
     const allow = this.ctx.config.allowOrigins;
+    if (openedAsOutsideContent(this.ctx.win)) return true;
     const word = this.ctx.config.hostWord;
     return (Array.isArray(allow) && !allow.includes(origin)) || Boolean(word && hostWord !== word);
   }

@@ -373,6 +373,10 @@ export class Host {
     return this.pages.pushArticle(infoId, title);
   }
 
+  openSearch(): string {
+    return this.pages.openSearch();
+  }
+
   // ---- what the control API reads and sets -------------------------------------------------
 
   log(): LogEntry[] {

@@ -144,7 +144,7 @@ export function createOperations(ctx: HostContext, pages: Pages): Record<string,
       }),
     // components
     playVideo: (d) => playVideo(ctx, d),
-    downloadFile: (d) => ok({ fileName: text(d.fileName), url: text(d.url) }),
+    downloadFile: (d) => downloadFile(ctx, d),
     openScan: () => ({ code: 4, msg: "OK", result: { scanResult: "" } }),
     historySearch: () => ({ code: 4, msg: "OK", result: { text: "" } }),
     selectContact: () => ({ code: 4, msg: "OK", result: { data: [] } }),
@@ -200,6 +200,14 @@ export function createOperations(ctx: HostContext, pages: Pages): Record<string,
 }
 
 /** The host's player: code 1 once it shows, code 0 for an address it cannot play. */
+/** A download: recorded with what the page sent; only a web address is fetched (none really is). */
+function downloadFile(ctx: HostContext, d: Rec): Envelope {
+  const file = { type: text(d.type), url: text(d.url), fileName: text(d.fileName), isBackground: text(d.isBackground) };
+  ctx.shown.push({ kind: "downloadFile", title: file.fileName, message: file.url, data: file });
+  if (!/^https?:\/\//i.test(file.url)) return { code: 0, msg: "下载地址无效", result: {} };
+  return ok({ fileName: file.fileName, url: file.url });
+}
+
 function playVideo(ctx: HostContext, d: Rec): Envelope {
   const video = { videoUrl: text(d.videoUrl), thumbUrl: text(d.thumbUrl), title: text(d.title) };
   ctx.shown.push({ kind: "playVideo", title: video.title, message: video.videoUrl, data: video });

@@ -6,7 +6,15 @@
 import { type HandlerResult, type HostContext, LATER, NO_ANSWER, type PageCall } from "./context";
 import { showsPath } from "./frames";
 import { asRecord, flag, type Rec, text } from "./page-data";
-import { checkLogin, hostPageChrome, LOGIN_KEYS, nativeClassOf, type PageChrome, PUSH_PAGE_PATH } from "./services";
+import {
+  checkLogin,
+  hostPageChrome,
+  LOGIN_KEYS,
+  nativeClassOf,
+  type PageChrome,
+  PUSH_PAGE_PATH,
+  SEARCH_PAGE_PATH,
+} from "./services";
 import type { NativeScreens, ScreenHandle } from "./ui";
 import { ANDROID_LOCAL, ok, resolvePageUrl } from "./wire";
 
@@ -20,7 +28,7 @@ interface ChildPage {
   call: PageCall | null;
   done: boolean;
   resultData?: string;
-  source: "openPage" | "openLocal" | "push";
+  source: "openPage" | "openLocal" | "push" | "search";
   /** The bar the host gives it, when it is one of the host's own pages. */
   chrome?: PageChrome;
   local?: LocalScreen;
@@ -298,6 +306,24 @@ export class Pages {
       call: null,
       source: "push",
       chrome: { bar: true, title: barTitle },
+    });
+    return url;
+  }
+
+  /**
+   * The person taps the host's search entry: the host opens the search page from the app's root
+   * in a new host page under its search bar, whose searches call the page's onSearchKVX.
+   */
+  openSearch(): string {
+    const url = resolvePageUrl(ANDROID_LOCAL + SEARCH_PAGE_PATH, this.ctx.win.location.href);
+    this.ctx.shown.push({ kind: "search", title: "搜索" });
+    this.openWindow({
+      url,
+      title: "",
+      options: {},
+      call: null,
+      source: "search",
+      chrome: { bar: true, search: true },
     });
     return url;
   }

@@ -134,7 +134,7 @@ interface KitCollection {
   trigger(type: string, detail?: unknown): KitCollection;
   /** The scroller of the first element (made on first call; later calls return the same). */
   scroll(options?: Partial<KitScrollerOptions>): KitScroller | null;
-  /** The container pull-to-refresh of the first element (one per container). */
+  /** The container pull-to-refresh of the first element: without options the one it has; with options a new one, which replaces it. */
   pullToRefresh(options?: KitPullRefreshOptions): KitPullRefresh | null;
   /** The slider or carousel: the first element if it is a `.k-slider`, else the first `.k-slider` inside. */
   slider(options?: KitSliderOptions): KitSlider | null;

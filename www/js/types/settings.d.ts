@@ -8,6 +8,8 @@ interface PortalSettings {
   mockServer: string;
   mockRestPath: string;
   token: string;
+  /** The public share pages' request token; empty: they send `token`. */
+  shareToken: string;
   validateData: string;
   ABOUT_GUID: string;
   APPLY_URL: string;
@@ -15,7 +17,10 @@ interface PortalSettings {
   DeployShareURL: string;
   searchBase: string;
   hostToken: string;
+  /** Origins of the share pages that the content server answers across origins (an explicit list). */
   shareOrigins: string[];
+  /** Origins whose links in article bodies open inside the host app, beside the pages' own and the content server's. */
+  allowedOrigins: string[];
 }
 
 declare const PORTAL_SETTINGS: PortalSettings;

@@ -15,7 +15,7 @@ const EXTRA_FILES = ["js/libs/vendor/cash.min.js", "js/libs/csstransition.js", "
 
 const headline = headlinePanelOptions();
 
-const initialState: Omit<HomeState, "token" | "userSession"> = {
+const initialState: Omit<HomeState, "token" | "userSession" | "hostSilent"> = {
   getSubCategory_URL: "",
   getInfoList_URL: "",
   paramOptions: headline,
@@ -29,6 +29,7 @@ const initialState: Omit<HomeState, "token" | "userSession"> = {
   listdataId: headline.listdataId,
   sliderItemListener: null,
   cateListLoading: false,
+  networkUnknown: false,
 };
 
 const customLitemplate = DefaultLitemplate.Litemplate.extend({
@@ -42,7 +43,7 @@ const customLitemplate = DefaultLitemplate.Litemplate.extend({
   ...hotNewsMembers,
   ...offlineMembers,
   ...channelManagerMembers,
-} satisfies Omit<HomeScreen, "token" | "userSession">);
+} satisfies Omit<HomeScreen, "token" | "userSession" | "hostSilent">);
 
 preloadListSkin();
 new customLitemplate(EXTRA_FILES);

@@ -3,6 +3,7 @@
 // gives the same bar whichever way the channels arrived.
 import * as StorageTools from "StorageTools_Core";
 import { isRecord, textOf } from "./_values";
+import { isUsableChannel } from "./usableRows";
 
 /** One channel of the getSubCategory reply, as the server sends it (all texts), plus our own marks. */
 export interface ChannelRecord {
@@ -42,7 +43,7 @@ function codeOf(entry: unknown): string {
 }
 
 /**
- * The channel records of a normalised reply's data: entries that are records with a code, each code
+ * The channel records of a normalised reply's data: usable entries (a code and a name), each code
  * once (the first wins), the members the screens read as texts. Anything that is not a list gives an
  * empty list.
  */
@@ -52,7 +53,7 @@ export function channelListOf(data: unknown): ChannelRecord[] {
   const list: ChannelRecord[] = [];
   for (const entry of data) {
     const code = codeOf(entry);
-    if (code === "" || seen.has(code)) continue;
+    if (!isUsableChannel(entry) || seen.has(code)) continue;
     seen.add(code);
     const record = entry as Record<string, unknown>;
     list.push({
@@ -66,6 +67,19 @@ export function channelListOf(data: unknown): ChannelRecord[] {
     });
   }
   return list;
+}
+
+/** Channel names are shown with at most this many characters; the records keep the whole name. */
+export const SHOWN_NAME_LENGTH = 4;
+
+/**
+ * The name as the bar and the manager show it: the first four characters (whole characters, not
+ * halves of a pair); a cut name ends in "…".
+ */
+export function shownName(name: unknown): string {
+  const chars = Array.from(typeof name === "string" ? name : "");
+  const shown = chars.slice(0, SHOWN_NAME_LENGTH).join("");
+  return chars.length > SHOWN_NAME_LENGTH ? shown + "…" : shown;
 }
 
 export function isFixedChannel(channel: ChannelRecord): boolean {

@@ -12,3 +12,15 @@ export function textOf(value: unknown): string {
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return "";
 }
+
+/**
+ * The server's own words in a reply that refuses (an envelope status other than 200 that carries
+ * a text), trimmed; "" for a success, a reply without a text, or anything that is no envelope.
+ */
+export function refusalText(reply: unknown): string {
+  const status = isRecord(reply) ? reply.status : undefined;
+  if (!isRecord(status)) return "";
+  const code = status.code;
+  if (code === 200 || code === "200") return "";
+  return typeof status.text === "string" ? status.text.trim() : "";
+}

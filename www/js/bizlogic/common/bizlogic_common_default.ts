@@ -9,6 +9,7 @@ import * as CommonTools from "CommonTools_Core";
 import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 import { DEVELOPMENT_USER, type UserRecord } from "./_user";
+import { askHost } from "./hostAnswer";
 
 export type { UserRecord } from "./_user";
 
@@ -59,9 +60,14 @@ function activeClass(): string {
 
 interface StartsScreen {
   initBiz(token: string, userSession: UserRecord | null): void;
+  hostSilent: boolean;
 }
 
-/** Inside the host app: its login token, then the stored login reply, one after the other. */
+/**
+ * Inside the host app: its login token, then the stored login reply, one after the other. A host
+ * that leaves either unanswered for the start-up time-out is taken as silent: the page starts as in
+ * a browser (the configured token, nobody logged in), and the screen waits on it no further.
+ */
 function startInHost(page: StartsScreen): void {
   if (typeof kvx === "undefined") {
     // The bridge library failed to load (importFile has logged it): start without the host.
@@ -69,20 +75,32 @@ function startInHost(page: StartsScreen): void {
     page.initBiz("", null);
     return;
   }
-  kvx.oauth.getToken((result) => {
-    const hostToken = typeof result?.token === "string" ? result.token : "";
-    kvx.sql.getConfigValue(LOGIN_MESSAGE_KEY, (stored) => {
-      let user: UserRecord | null = null;
-      try {
-        user = userFromLoginMessage(stored?.value);
-      } catch (e) {
-        // A damaged login value must not leave the page dead: say so, and start logged out.
-        kvx.nativeUI.alert(e instanceof Error ? e.message : String(e));
-        user = null;
+  askHost(
+    (callback) => kvx.oauth.getToken(callback),
+    (result) => {
+      if (result === null) {
+        page.hostSilent = true;
+        page.initBiz(config.token, null);
+        return;
       }
-      page.initBiz(hostToken, user);
-    });
-  });
+      const hostToken = typeof result.token === "string" ? result.token : "";
+      askHost(
+        (callback) => kvx.sql.getConfigValue(LOGIN_MESSAGE_KEY, callback),
+        (stored) => {
+          if (stored === null) page.hostSilent = true;
+          let user: UserRecord | null = null;
+          try {
+            user = userFromLoginMessage(stored?.value);
+          } catch (e) {
+            // A damaged login value must not leave the page dead: say so, and start logged out.
+            kvx.nativeUI.alert(e instanceof Error ? e.message : String(e));
+            user = null;
+          }
+          page.initBiz(hostToken, user);
+        },
+      );
+    },
+  );
 }
 
 export const Litemplate = CommonTools.Class.extend({
@@ -90,6 +108,8 @@ export const Litemplate = CommonTools.Class.extend({
   token: "" as string,
   /** The logged-in user's record, or null when nobody is logged in. */
   userSession: null as UserRecord | null,
+  /** Inside the host app: it left a start-up read unanswered, so screens wait on it no further. */
+  hostSilent: false as boolean,
 
   init(files?: string[] | string): void {
     const extras = extraFiles(files);

@@ -95,11 +95,27 @@ export interface ShareItem {
   LinkUrl: string;
 }
 
+/**
+ * The share folder as an absolute address. The link goes to the share sheet and leaves the app, so
+ * a folder written without an origin ("/html/bizlogic_share/") is taken on the page's own origin;
+ * a deployment sets its real web address.
+ */
+export function absoluteShareBase(base: string, pageUrl: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(base)) return base;
+  try {
+    const page = new URL(pageUrl);
+    const root = page.protocol === "http:" || page.protocol === "https:" ? page.origin + "/" : page.href;
+    return new URL(base, root).href;
+  } catch {
+    return base;
+  }
+}
+
 /** The web address of a share page for an item: id and title percent-encoded as UTF-8. */
 export function shareLink(sharePage: string, id: unknown, title: unknown): string {
   const text = (v: unknown) => (v === null || v === undefined ? "" : String(v));
   return (
-    config.DeployShareURL +
+    absoluteShareBase(config.DeployShareURL, window.location.href) +
     sharePage +
     "?InfoID=" +
     encodeURIComponent(text(id)) +

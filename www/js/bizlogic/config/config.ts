@@ -18,6 +18,8 @@ const chosen = chooseServer(isFormal, isUserMock, {
 
 /** The request token sent by pages outside the host app and by the registration screens. */
 export const token: string = PORTAL_SETTINGS.token;
+/** The request token of the public share pages (a read-only one); "" means they send `token`. */
+export const shareToken: string = PORTAL_SETTINGS.shareToken ?? "";
 /** REST base of the content server, ending in "/": a screen appends the service method's name. */
 export const serverUrl: string = chosen.serverUrl;
 export const validateData: string = PORTAL_SETTINGS.validateData;
@@ -31,3 +33,12 @@ export const QUESITIONAIRE_URL: string = PORTAL_SETTINGS.QUESITIONAIRE_URL;
 export const PIC_URL: string = formalBase.replace(/\/$/, "");
 /** The share-page folder of the copy of the project on a web server, ending in "/". */
 export const DeployShareURL: string = PORTAL_SETTINGS.DeployShareURL;
+/**
+ * Origins whose links in server bodies open inside the host app, beside the pages' own origin and
+ * the content server's; links to any other web address open as outside content.
+ */
+export const allowedOrigins: readonly string[] = (
+  Array.isArray(PORTAL_SETTINGS.allowedOrigins) ? PORTAL_SETTINGS.allowedOrigins : []
+).filter((origin): origin is string => typeof origin === "string" && origin !== "");
+/** The full-text search service's address (GET; the query follows). */
+export const searchUrl: string = PORTAL_SETTINGS.searchBase;

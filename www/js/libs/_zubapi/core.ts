@@ -48,6 +48,16 @@ export function drawCallbackId(isTaken: (id: string) => boolean): string {
 }
 
 /**
+ * An answer's id as the tables hold it. A host that read the id from the address's port position may
+ * echo it as a number: that is the same id, written in decimal. Anything else is no id.
+ */
+function idText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return "";
+}
+
+/**
  * Where a core lives: "top" shares the top window's object, frame and prompt with every frame (the
  * current edition); "own" keeps them in the page's own window, so each frame has a core of its own
  * and the host answers the frame that sent.
@@ -127,8 +137,9 @@ export function createBridgeCore(win: BridgeWindow, os: KvxOs, where: BridgeHome
     }
     if (!isRecord(message)) return;
 
-    const { responseId, handlerName, callbackId } = message;
-    if (typeof responseId === "string" && responseId !== "") {
+    const { handlerName, callbackId } = message;
+    const responseId = idText(message.responseId);
+    if (responseId !== "") {
       const oneShot = state.responseCallbacks.get(responseId);
       if (oneShot) {
         // Removed first, so a callback that throws cannot be run a second time.

@@ -1,21 +1,28 @@
 // Opening and closing pages, native screens, and hearing that the page came to the front again.
 
+import { isOpenableAddress } from "../_address/openable";
 import { KVX_API, PAGE_RESUME_ID } from "./constants";
 import { optionsOf, type ZubContext } from "./context";
 import { codeIs, envelopeOf, noop, onCodes, onEvery } from "./results";
 import { extend } from "./util";
 import { logError } from "./window";
 
-/** Whether the browser would run the address as script; it ignores control characters and spaces. */
-function isScriptAddress(address: string): boolean {
-  let plain = "";
-  for (const char of address) if (char.charCodeAt(0) > 0x20) plain += char;
-  return /^(javascript|vbscript|data):/i.test(plain);
-}
-
 export function createPage({ win, os, bridge, paths }: ZubContext): KvxPage {
   const send = (handler: string, data: unknown, callback: BridgeResponseCallback | string) =>
     bridge.callHandler(KVX_API, handler, data, callback);
+
+  /**
+   * Whether a page may be opened, by the host or by the browser: the caller's address and the full
+   * one made of it are each a page of the project or an http(s) address. A link that came from the
+   * server must not run script in a web view, however its scheme is spelled.
+   */
+  function isOpenable(given: unknown, full: string): boolean {
+    const roots = [paths.getProjectBasePath()];
+    const page = win.location.href;
+    if (isOpenableAddress(String(given ?? ""), roots, page) && isOpenableAddress(full, roots, page)) return true;
+    logError(win, `openPage: refused address ${full.slice(0, 40)}`);
+    return false;
+  }
 
   function openPage(
     url: string,
@@ -27,6 +34,7 @@ export function createPage({ win, os, bridge, paths }: ZubContext): KvxPage {
   ): void {
     const given = optionsOf(options);
     const fullUrl = paths.getFullUrlByParams(url, optionsOf(extras));
+    if (!isOpenable(url, fullUrl)) return;
     const data: KvxOpenPageOptions = { ...given, PAGE_URL: fullUrl, PAGE_TITLE: title || "" };
     if (os.kvx || given.isDebug) {
       send(
@@ -34,11 +42,6 @@ export function createPage({ win, os, bridge, paths }: ZubContext): KvxPage {
         { finishAfterOpen: given.finishAfterOpen || "0", requestCode: given.requestCode || 1101, data },
         onCodes([4], callback, error),
       );
-      return;
-    }
-    // A link that came from the server must not run script in the page.
-    if (isScriptAddress(fullUrl)) {
-      logError(win, `openPage: refused address ${fullUrl.slice(0, 40)}`);
       return;
     }
     win.location.href = fullUrl;
@@ -50,11 +53,17 @@ export function createPage({ win, os, bridge, paths }: ZubContext): KvxPage {
     callback?: BridgeCallback,
   ): void {
     const common = optionsOf(commonOptions);
-    const records = (Array.isArray(pages) ? pages : []).map((entry) => ({
-      PAGE_URL: paths.getFullUrlByParams(entry.url, entry.jsonObj),
-      PAGE_TITLE: entry.title,
-      ...optionsOf(entry.options),
-    }));
+    const records = (Array.isArray(pages) ? pages : [])
+      .map((entry) => ({
+        given: entry?.url,
+        record: {
+          PAGE_URL: paths.getFullUrlByParams(entry?.url, entry?.jsonObj),
+          PAGE_TITLE: entry?.title,
+          ...optionsOf(entry?.options),
+        },
+      }))
+      .filter(({ given, record }) => isOpenable(given, String(record.PAGE_URL)))
+      .map(({ record }) => record);
     send(
       "openPage",
       {

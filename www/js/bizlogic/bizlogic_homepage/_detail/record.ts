@@ -1,6 +1,8 @@
 // The article as the detail screen reads it, and the small judgements it makes about the host's and
 // the server's answers. Nothing here touches the page.
 import * as DateTools from "DateTools_Core";
+import { refusalText } from "../../common/_values";
+import { isUsableArticle } from "../../common/usableRows";
 
 export interface ArticleRecord {
   title: string;
@@ -29,10 +31,13 @@ export function formatInfoDate(value: unknown): string {
   }
 }
 
-/** The server's article record with the defaults of every member it may leave out. */
+/**
+ * The server's article record with the defaults of every member it may leave out; null for a
+ * record that is no article (neither a title nor a body: nothing to show).
+ */
 export function articleFromReply(data: unknown): ArticleRecord | null {
-  if (!data || typeof data !== "object" || Array.isArray(data)) return null;
-  const d = data as Record<string, unknown>;
+  if (!isUsableArticle(data)) return null;
+  const d = data;
   return {
     title: text(d.title),
     infoDate: formatInfoDate(d.infoDate),
@@ -85,11 +90,7 @@ export function isSuccessReply(reply: unknown): boolean {
 }
 
 /** The server's refusal text of a favourite reply, if it gave one. */
-export function replyText(reply: unknown): string {
-  const status = (reply as { status?: { text?: unknown } } | null)?.status;
-  const t = status && typeof status === "object" ? status.text : undefined;
-  return typeof t === "string" ? t.trim() : "";
-}
+export const replyText = refusalText;
 
 /** Only "1", 1 and true mark a favourite; anything else (absent, "0", "", garbage) does not. */
 export function isCollectedValue(value: unknown): boolean {
@@ -100,7 +101,7 @@ export function isCollectedValue(value: unknown): boolean {
 export function collectedState(reply: unknown): boolean | null {
   if (!isSuccessReply(reply)) return null;
   const custom = (reply as { custom?: unknown }).custom;
-  if (!custom || typeof custom !== "object") return null;
+  if (!custom || typeof custom !== "object" || !("isCollected" in custom)) return null;
   return isCollectedValue((custom as { isCollected?: unknown }).isCollected);
 }
 

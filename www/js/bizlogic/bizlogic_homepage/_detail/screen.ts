@@ -13,7 +13,8 @@ import * as HtmlTools from "HtmlTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearFailure, showFailure } from "../../common/_inPlaceFailure";
 import { openNativeLogin } from "../../common/_login";
-import { insertBody, isOutgoingLink } from "../../common/detailBodySanitizer";
+import { installBodyLinks } from "../../common/bodyLinks";
+import { insertBody } from "../../common/detailBodySanitizer";
 import {
   ARTICLE_SHARE_PAGE,
   closeWaiting,
@@ -29,6 +30,7 @@ import {
   showWaiting,
   toast,
 } from "../../common/detailReadingControls";
+import { askHost } from "../../common/hostAnswer";
 import {
   type ArticleRecord,
   articleFromOffline,
@@ -105,6 +107,8 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
   shown: false,
   /** A favourite request (or the login hand-off) is under way: further taps wait for it. */
   favouriteBusy: false,
+  /** The server has said whether this is a favourite (a failed check leaves it unknown). */
+  favouriteKnown: false,
 
   detailContainer: null as HTMLElement | null,
   collectionButton: null as HTMLElement | null,
@@ -120,17 +124,21 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
   initCustomBiz(): void {
     this.initCustomParams();
     this.initListeners();
-    if (!inHost()) {
-      // A plain browser has no host to ask: the page was served, so the network is there.
+    if (!inHost() || this.hostSilent) {
+      // A plain browser has no host to ask: the page was served, so the network is there. A
+      // silent host leaves it unknown, and the article is asked for as in a browser.
       this.online = true;
       this.ajaxDetail();
       return;
     }
-    kvx.device.getNetWorkType((result) => {
-      this.online = isOnlineNetworkType(result?.NetWorkType);
-      if (this.online) this.ajaxDetail();
-      else this.ajaxOfflineDetail();
-    });
+    askHost(
+      (callback) => kvx.device.getNetWorkType(callback),
+      (result) => {
+        this.online = result === null || isOnlineNetworkType(result.NetWorkType);
+        if (this.online) this.ajaxDetail();
+        else this.ajaxOfflineDetail();
+      },
+    );
   },
 
   initCustomParams(): void {
@@ -161,6 +169,8 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
     this.controls = setupReadingControls({ shareItem: () => this.shareItem() });
     this.controls.setShareEnabled(false);
     this.setCollected(false);
+    // Nothing is known until the server is asked (a reader logged out has no favourites to know).
+    this.favouriteKnown = false;
     setButtonEnabled(this.collectionButton, false);
     onButtonTap(this.collectionButton, () => this.tapCollection());
 
@@ -173,15 +183,11 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
     container.addEventListener("click", (event) => {
       const target = event.target as Element | null;
       // A picture inside a link opens the viewer, not the link.
-      if (this.online && target?.closest?.(".detail-body img")) {
-        event.preventDefault();
-        return;
-      }
-      const link = target?.closest?.(".detail-body a[href]") as HTMLAnchorElement | null;
-      if (!link || !inHost() || !isOutgoingLink(link.getAttribute("href"))) return;
-      // Inside the host a new page of its own shows the link, so the article stays where it was.
-      event.preventDefault();
-      kvx.page.openPage(link.href, (link.textContent ?? "").trim(), null, null);
+      if (this.online && target?.closest?.(".detail-body img")) event.preventDefault();
+    });
+    installBodyLinks(container, {
+      bodySelector: ".detail-body",
+      skip: (target) => this.online === true && target.closest(".detail-body img") !== null,
     });
   },
 
@@ -203,7 +209,8 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
         closeWaiting();
         const record = articleFromReply(CommonTools.handleStandardResponse(reply, 2).data);
         if (!record) {
-          this.showLoadFailure(ARTICLE_UNAVAILABLE, TRY_LATER);
+          // A refusal with the server's own words shows them.
+          this.showLoadFailure(replyText(reply) || ARTICLE_UNAVAILABLE, TRY_LATER);
           return;
         }
         this.title = record.title;
@@ -275,14 +282,17 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
     });
   },
 
-  /** The related articles: asked for as the server expects, and not shown (the page has no place for them). */
+  /**
+   * The related articles: asked for as the server expects, and not shown (the page has no place for
+   * them). Its failure is not told either: the article the reader came for is fully shown.
+   */
   getAssociatedInfoList(): void {
     const body = JSON.stringify({ token: this.token, params: { infoID: this.infoID } });
     common.ajax(
       this.getAssociatedInfoList_URL,
       body,
       () => undefined,
-      () => toast(NETWORK_FAILURE),
+      () => console.error("相关文章请求失败"),
     );
   },
 
@@ -344,6 +354,8 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
   },
 
   setCollected(collected: boolean): void {
+    this.favouriteKnown = true;
+    this.collectionButton?.classList.remove("is-unknown");
     const icon = this.collectionIcon;
     if (icon) {
       icon.classList.toggle(ICON_ON, collected);
@@ -358,8 +370,41 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
     return { categoryNum: this.categoryNum, infoID: this.itemId(), registerUserGuid: this.userGuid };
   },
 
+  /**
+   * The server could not say whether this is a favourite: the button shows no state, and the next
+   * tap asks again before it adds or removes anything.
+   */
+  setCollectedUnknown(): void {
+    this.favouriteKnown = false;
+    this.collectionButton?.classList.add("is-unknown");
+    this.collectionButton?.setAttribute("aria-pressed", "mixed");
+    const label = this.collectionButton?.querySelector(".detail-tool-label");
+    if (label) label.textContent = "收藏";
+  },
+
+  /** Asks the server first; a favourite already kept is shown and told, anything else is added. */
+  checkThenAdd(): void {
+    this.operateCollection(
+      this.favouriteParams(),
+      this.checkLoginCollection_URL,
+      (reply) => {
+        const state = collectedState(reply);
+        if (state === true) {
+          this.setCollected(true);
+          toast(ALREADY_ADDED);
+        } else if (state === false) {
+          this.addCollection();
+        } else {
+          this.setCollectedUnknown();
+          toast(replyText(reply) || NETWORK_FAILURE);
+        }
+      },
+      () => this.setCollectedUnknown(),
+    );
+  },
+
   /** Posts one favourite request; the raw reply goes to the callback, a transport failure is told. */
-  operateCollection(params: unknown, url: string, callback: (reply: unknown) => void): void {
+  operateCollection(params: unknown, url: string, callback: (reply: unknown) => void, failed?: () => void): void {
     this.favouriteBusy = true;
     showWaiting();
     common.ajax(
@@ -374,6 +419,7 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
         this.favouriteBusy = false;
         toast(NETWORK_FAILURE);
         closeWaiting();
+        failed?.();
       },
     );
   },
@@ -384,10 +430,16 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
       if (!isLoggedIn(flag)) return;
       readHostValue("ZUB_KEY_UserGuid", (guid) => {
         this.userGuid = guid;
-        this.operateCollection(this.favouriteParams(), this.checkLoginCollection_URL, (reply) => {
-          const state = collectedState(reply);
-          if (state !== null) this.setCollected(state);
-        });
+        this.operateCollection(
+          this.favouriteParams(),
+          this.checkLoginCollection_URL,
+          (reply) => {
+            const state = collectedState(reply);
+            if (state !== null) this.setCollected(state);
+            else this.setCollectedUnknown();
+          },
+          () => this.setCollectedUnknown(),
+        );
       });
     });
   },
@@ -403,7 +455,8 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
       readHostValue("ZUB_KEY_UserGuid", (guid) => {
         this.favouriteBusy = false;
         this.userGuid = guid;
-        if (this.isCollected()) this.removeCollection();
+        if (!this.favouriteKnown) this.checkThenAdd();
+        else if (this.isCollected()) this.removeCollection();
         else this.addCollection();
       });
     });
@@ -447,15 +500,7 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
           this.favouriteBusy = false;
           this.userGuid = guid;
           // The account may hold this article already: ask first, add only when it does not.
-          this.operateCollection(this.favouriteParams(), this.checkLoginCollection_URL, (reply) => {
-            const state = collectedState(reply);
-            if (state === true) {
-              this.setCollected(true);
-              toast(ALREADY_ADDED);
-            } else {
-              this.addCollection();
-            }
-          });
+          this.checkThenAdd();
         });
       });
     };

@@ -11,16 +11,18 @@ import {
   channelListOf,
   isFixedChannel,
   MORE_CATE_KEY,
+  reconcileChannelOrder,
+  shownName,
 } from "../../common/_channelOrder";
 import { CHANNEL_DRAG_SETTINGS, createDragSort, type DragSort, dropRule } from "../../common/_dragSort";
+import { STORAGE_FULL_TEXT, storeTogether } from "../../common/storageWrite";
+import { toast } from "./hostCalls";
 import type { HomeScreen } from "./types";
 
 export const EDIT_TEXT = "排序 | 删除";
 export const DONE_TEXT = "完成";
 /** Tiles that jiggle show their remove mark: that is edit mode. */
 export const JIGGLE_CLASS = "jiggle";
-/** Names are shown with at most this many characters (the records keep the whole name). */
-export const SHOWN_NAME_LENGTH = 4;
 
 const LAYER_ID = "overlay";
 const VIDEO_LAYER = ".playVideoOverlay";
@@ -29,13 +31,6 @@ const MOVABLE_ID = "ul_imgs";
 const MORE_ID = "morecolumnlistdata";
 const EDIT_BUTTON_ID = "btnorder";
 const CURRENT_CLASS = "is-current";
-
-/** The first four characters (whole characters, not halves of a pair); a cut name ends in "…". */
-export function shownName(name: unknown): string {
-  const chars = Array.from(typeof name === "string" ? name : "");
-  const shown = chars.slice(0, SHOWN_NAME_LENGTH).join("");
-  return chars.length > SHOWN_NAME_LENGTH ? shown + "…" : shown;
-}
 
 /** Marks the tile of the channel the bar shows now. */
 function markCurrentTile(): void {
@@ -135,13 +130,39 @@ function onTap(target: Element | null, selector: string | null, handler: (elemen
   else on.on("tap", selector, call);
 }
 
-/** Both lists as they now stand, the bar's numbered by position (as its tiles will be). */
-function storeBoth(screen: ChannelManagerScreen): void {
+/** Both lists as they stand before an edit, to fall back on when the edit cannot be kept. */
+function snapshot(screen: ChannelManagerScreen): ChannelRecord[] {
+  return [...screen.tmpInfo, ...screen.moreTmpInfo].map((channel) => ({ ...channel }));
+}
+
+/**
+ * Both lists as they now stand, the bar's numbered by position (as its tiles will be). When web
+ * storage refuses them, the user is told and the lists go back to what is stored (nothing of the
+ * edit was kept): what the screen shows is then what a reload will show.
+ */
+function storeBoth(screen: ChannelManagerScreen, before: ChannelRecord[]): boolean {
   screen.tmpInfo.forEach((channel, i) => {
     channel.orderNum = i + 1;
   });
-  StorageTools.setStorageItem(CATE_ORDER_KEY, screen.tmpInfo);
-  StorageTools.setStorageItem(MORE_CATE_KEY, screen.moreTmpInfo);
+  if (
+    storeTogether([
+      [CATE_ORDER_KEY, screen.tmpInfo],
+      [MORE_CATE_KEY, screen.moreTmpInfo],
+    ])
+  )
+    return true;
+  toast(STORAGE_FULL_TEXT);
+  const stored = reconcileChannelOrder(
+    before,
+    StorageTools.getStorageItem(CATE_ORDER_KEY),
+    StorageTools.getStorageItem(MORE_CATE_KEY),
+  );
+  screen.tmpInfo = stored.shown;
+  screen.moreTmpInfo = stored.more;
+  screen.initSortable(screen.tmpInfo);
+  screen.moreMustacheHtml(screen.moreTmpInfo);
+  screen.initRenderDataLitempentry(screen.tmpInfo);
+  return false;
 }
 
 function showEditMode(on: boolean): void {
@@ -195,9 +216,10 @@ export const channelManagerMembers = {
     Kit(tiles).off("tap", ".column-tile-remove");
     onTap(tiles, ".column-tile-remove", (mark) => {
       const code = mark.closest("li")?.id ?? "";
+      const before = snapshot(this);
       const channel = takeChannel(this.tmpInfo, code, false);
       if (channel) this.moreTmpInfo.push(channel);
-      storeBoth(this);
+      if (!storeBoth(this, before)) return;
       this.initSortable(this.tmpInfo);
       this.initRenderDataLitempentry(this.tmpInfo);
       this.showActiveSort(true, true);
@@ -221,10 +243,11 @@ export const channelManagerMembers = {
     if (typeof Kit === "undefined") return;
     Kit(list).off("tap");
     onTap(list, "li", (row) => {
+      const before = snapshot(this);
       const channel = takeChannel(this.moreTmpInfo, row.id, true);
       if (channel) this.tmpInfo.push(channel);
+      if (!storeBoth(this, before)) return;
       this.moreMustacheHtml(this.moreTmpInfo);
-      storeBoth(this);
       this.initSortable(this.tmpInfo);
       this.initRenderDataLitempentry(this.tmpInfo);
       this.showActiveSort(false, true);
@@ -266,8 +289,16 @@ export const channelManagerMembers = {
   reset_order(this: ChannelManagerScreen): void {
     const tiles = document.querySelectorAll("#" + MOVABLE_ID + " > li");
     const order = Array.from(tiles, (tile) => tile.id);
+    const before = snapshot(this);
     this.tmpInfo = renumberAfterDrag(this.tmpInfo, order);
-    StorageTools.setStorageItem(CATE_ORDER_KEY, this.tmpInfo);
+    if (!storeTogether([[CATE_ORDER_KEY, this.tmpInfo]])) {
+      toast(STORAGE_FULL_TEXT);
+      const stored = reconcileChannelOrder(before, StorageTools.getStorageItem(CATE_ORDER_KEY), this.moreTmpInfo);
+      this.tmpInfo = stored.shown;
+      this.mustacheHtml(this.tmpInfo);
+      showEditMode(this.ispaixu);
+      this.sortForDeleteEvent();
+    }
     this.initRenderDataLitempentry(this.tmpInfo);
   },
 };

@@ -5,10 +5,12 @@ import * as CommonTools from "CommonTools_Core";
 import * as HomepageTools from "HomepageTools_Bizlogic";
 import { applyStoredChannelOrder, channelListOf } from "../../common/_channelOrder";
 import { clearFailure, showFailure } from "../../common/_inPlaceFailure";
+import { refusalText } from "../../common/_values";
+import { askHost } from "../../common/hostAnswer";
 import {
   CATE_LIST_KEY,
   closeWaiting,
-  getNetWorkType,
+  hostBridge,
   inHost,
   isOnlineNetwork,
   setHostValue,
@@ -111,20 +113,37 @@ const drawnBars = new WeakSet<Element>();
 
 export const channelMembers = {
   isOnline(this: HomeScreen): boolean {
-    return !inHost() || isOnlineNetwork(this.NetWorkType);
+    if (!inHost()) return true;
+    // A host that never said takes the online path, as a browser does.
+    if (this.networkUnknown && this.NetWorkType === undefined) return true;
+    return isOnlineNetwork(this.NetWorkType);
   },
 
-  /** The channels from the server when the host has a network (always in a browser), else offline. */
+  /**
+   * The channels from the server when the host has a network (always in a browser), else offline.
+   * A host that does not answer in time leaves the network unknown, and the home starts online.
+   */
   loadCateList(this: HomeScreen): void {
-    if (!inHost()) {
+    const host = hostBridge();
+    if (!host || this.hostSilent) {
+      this.networkUnknown = host !== null;
       this.ajaxCateList();
       return;
     }
-    getNetWorkType((type) => {
-      this.NetWorkType = type;
-      if (isOnlineNetwork(type)) this.ajaxCateList();
-      else this.offlineCateList();
-    });
+    askHost(
+      (callback) => host.device.getNetWorkType(callback),
+      (result) => {
+        if (result === null) {
+          this.networkUnknown = true;
+          this.ajaxCateList();
+          return;
+        }
+        const type = result.NetWorkType as number | string | undefined;
+        this.NetWorkType = type;
+        if (isOnlineNetwork(type)) this.ajaxCateList();
+        else this.offlineCateList();
+      },
+    );
   },
 
   ajaxCateList(this: HomeScreen): void {
@@ -132,10 +151,15 @@ export const channelMembers = {
     this.cateListLoading = true;
     clearFailure(document.getElementById(SLIDER_ID));
     setBarStatus("loading");
-    const failed = () => {
+    // A refusal that carries the server's own words shows them; anything else is the network's fault.
+    const failed = (reply?: unknown) => {
       this.cateListLoading = false;
       closeWaiting();
-      showChannelFailure({ text: NETWORK_FAILED, hint: CHANNELS_FAILED_HINT, retry: () => this.ajaxCateList() });
+      showChannelFailure({
+        text: refusalText(reply) || NETWORK_FAILED,
+        hint: CHANNELS_FAILED_HINT,
+        retry: () => this.ajaxCateList(),
+      });
     };
     showWaiting();
     HomepageTools.ajaxGetCommonInfoList(
@@ -147,7 +171,7 @@ export const channelMembers = {
         if (list.length === 0) {
           // A reply without channels is no better than none: the offline copy stays as it was.
           console.error("栏目列表为空或格式不正确");
-          failed();
+          failed(reply);
           return;
         }
         this.cateListLoading = false;
@@ -160,7 +184,7 @@ export const channelMembers = {
         this.initSortable(this.tmpInfo);
         this.initRenderDataLitempentry(this.tmpInfo);
       },
-      failed,
+      () => failed(),
       { isDebug: false },
     );
   },

@@ -2,7 +2,8 @@
 // the rule that keeps a good reply for the offline start, the newest-reply-wins sequence, reading a
 // stored reply back, and opening the article detail.
 import * as CommonTools from "CommonTools_Core";
-import { isRecord, textOf } from "../../common/_values";
+import { textOf } from "../../common/_values";
+import { isUsableNewsRow, usableRows } from "../../common/usableRows";
 import { getHostValue } from "./hostCalls";
 import { DETAIL_PAGE, DETAIL_TITLE } from "./lists";
 import { dayOf } from "./rows";
@@ -38,12 +39,15 @@ export interface HeadlineRow {
   picture: string;
 }
 
-/** The rows of a reply, or null when it normalises to no list (a failure, a damaged copy). */
+/**
+ * The usable rows of a reply, or null when it normalises to no list (a failure, a damaged copy, a
+ * list none of whose rows has an id and a title).
+ */
 export function headlineRows(reply: unknown): HeadlineRow[] | null {
   if (reply === null || reply === undefined || reply === "") return null;
-  const data = CommonTools.handleStandardResponse(reply, 1).data;
-  if (!Array.isArray(data)) return null;
-  return data.filter(isRecord).map((row) => {
+  const data = usableRows(CommonTools.handleStandardResponse(reply, 1).data, isUsableNewsRow);
+  if (data === null) return null;
+  return data.map((row) => {
     const pictures = Array.isArray(row.imgUrlList) ? row.imgUrlList : [];
     return {
       infoID: textOf(row.infoID),

@@ -58,9 +58,15 @@ export function setHostValue(key: string, value: string): void {
   hostBridge()?.sql.setConfigValue(key, value);
 }
 
+/** An answer without the host's envelope is no answer. */
+function hasEnvelope(envelope: unknown): boolean {
+  return typeof envelope === "object" && envelope !== null && "code" in envelope;
+}
+
 /** The host value as text ("" when unset); never called back outside the host. */
 export function getHostValue(key: string, callback: (value: string) => void): void {
-  hostBridge()?.sql.getConfigValue(key, (result) => {
+  hostBridge()?.sql.getConfigValue(key, (result, _msg, envelope) => {
+    if (!hasEnvelope(envelope)) return;
     const value = result?.value;
     callback(typeof value === "string" ? value : value == null ? "" : String(value));
   });
@@ -68,7 +74,9 @@ export function getHostValue(key: string, callback: (value: string) => void): vo
 
 /** The network type the host reports; never called back outside the host. */
 export function getNetWorkType(callback: (type: number | string | undefined) => void): void {
-  hostBridge()?.device.getNetWorkType((result) => callback(result?.NetWorkType));
+  hostBridge()?.device.getNetWorkType((result, _msg, envelope) => {
+    if (hasEnvelope(envelope)) callback(result?.NetWorkType);
+  });
 }
 
 /** The custom-API class for pages opened from the lists, by the bridge's platform. */

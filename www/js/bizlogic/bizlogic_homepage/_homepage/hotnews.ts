@@ -64,7 +64,16 @@ export function hotNewsFailed(retry: () => void): void {
 
 const sequence = requestSequence();
 
+/** The last online answer of the strip gave no titles (a transport failure or no list). */
+let lastFailed = false;
+
 export const hotNewsMembers = {
+  /** The strip is hidden or its last request failed: a pull asks for it again. */
+  hotNewsWanted(this: HomeScreen): boolean {
+    const block = document.getElementById("marquee")?.closest(".hot-new");
+    return lastFailed || !block || block.classList.contains("hidden");
+  },
+
   ajaxHotNewsList(this: HomeScreen): void {
     const ticket = sequence.next();
     HomepageTools.ajaxGetCommonInfoList(
@@ -74,6 +83,7 @@ export const hotNewsMembers = {
       (reply) => {
         if (!sequence.isNewest(ticket)) return;
         const rows = headlineRows(reply);
+        lastFailed = rows === null;
         if (isGoodList(rows)) setHostValue(HOT_NEWS_KEY, JSON.stringify(reply));
         // A failed reply leaves titles already shown as they were; without any, the strip says so.
         if (rows === null) {
@@ -84,6 +94,7 @@ export const hotNewsMembers = {
       },
       () => {
         if (!sequence.isNewest(ticket)) return;
+        lastFailed = true;
         hotNewsFailed(() => this.ajaxHotNewsList());
       },
       { isDebug: false },

@@ -53,12 +53,36 @@ export function openRow(row: TappedRow): void {
   kvx.page.openPage(DETAIL_PAGE, DETAIL_TITLE, { InfoID: row.infoID }, { customAPIPath: shareApiClass() }, () => {});
 }
 
+/** The page event that asks every list of the page to load its first page again. */
+export const REFRESH_EVENT = "refreshListPage";
+
+// Every drawing of the panels replaces their lists. A list listening on the window by itself would
+// outlive its panel and answer every later refresh with requests of its own, so the lists of the
+// home do not listen: the home listens once and refreshes the lists whose panels are on the page.
+const liveLists = new Set<PullToRefresh.PullDownRefresh>();
+let refreshListening = false;
+
+function listenForRefresh(): void {
+  if (refreshListening) return;
+  refreshListening = true;
+  window.addEventListener(REFRESH_EVENT, () => {
+    for (const list of Array.from(liveLists)) {
+      if (list.respnoseEl?.isConnected) list.refresh();
+      else liveLists.delete(list);
+    }
+  });
+}
+
 export const listMembers = {
   initPullRefreshList(this: HomeScreen, options: PanelListOptions): void {
     const panel = { ...options };
     // Drawing the panels has just asked for the carousel; its first page need not ask again.
     let carouselAsked = true;
     let list: PullToRefresh.PullDownRefresh | null = null;
+    const listEl = document.getElementById(panel.listdataId);
+    // A list whose panel was drawn over asks nothing more (a page it had scheduled included).
+    const live = () => listEl?.isConnected === true;
+    listenForRefresh();
     PullToRefresh.initPullDownRefresh(
       {
         isDebug: false,
@@ -66,7 +90,8 @@ export const listMembers = {
         skin: LIST_SKIN,
         bizlogic: {
           defaultInitPageNum: 0,
-          getUrl: this.getInfoList_URL,
+          getUrl: () => (live() ? this.getInfoList_URL : ""),
+          refreshEventName: "",
           getRequestDataCallback: (page: number) => pageRequest(this.token, panel, page),
           // Read at the moment each page arrives: the host's answers may come after the first page.
           changeResponseDataCallback: (reply: unknown) =>
@@ -75,13 +100,17 @@ export const listMembers = {
               isWiFiDownload: this.isWiFiDownload,
               NetWorkType: this.NetWorkType,
             }),
-          getLitemplate: (row: unknown) => templateOf(panel.cateNum, row as { imgLength?: unknown }),
-          successRequestCallback: (rows: unknown, isFirstPage: boolean) => {
+          getLitemplate: (row) => templateOf(panel.cateNum, row),
+          successRequestCallback: (rows, isFirstPage) => {
             clearListFailure(list);
             // A short page is the last one: the end shows at once instead of after one more request.
             if (list && Array.isArray(rows) && rows.length < PAGE_SIZE) list.isShouldNoMoreData = false;
-            if (!isFirstPage) return;
-            if (isHeadlineList(panel) && !carouselAsked) this.initGallerySlider();
+            if (!isFirstPage || !live()) return;
+            if (isHeadlineList(panel) && !carouselAsked) {
+              this.initGallerySlider();
+              // A strip that never came, or whose last answer failed, is asked for again too.
+              if (this.hotNewsWanted()) this.ajaxHotNewsList();
+            }
             carouselAsked = false;
             this.initNetWork();
           },
@@ -90,6 +119,7 @@ export const listMembers = {
           },
           // The failed page is asked for again from the list itself: its footer, or its empty area.
           errorRequestCallback: (_xhr: unknown, status: unknown, msg: unknown) => {
+            if (!live()) return;
             const byServer = status === SERVER_FAILURE;
             showListFailure(list, {
               text: byServer ? PAGE_FAILED_TEXT : NETWORK_FAILED_TEXT,
@@ -103,6 +133,7 @@ export const listMembers = {
       },
       (made) => {
         list = made;
+        if (live()) liveLists.add(made);
       },
     );
   },

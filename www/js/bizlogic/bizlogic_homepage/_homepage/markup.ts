@@ -1,5 +1,7 @@
 // Markup of the channel bar and its panels. Panels are built by position: the headline panel, the
 // picture panel, the video panel, then plain panels. Every value goes through Mustache's escaping.
+// The bar shows the names cut as the manager's tiles show them; the records keep the whole name.
+import { shownName } from "../../common/_channelOrder";
 import type { ChannelRecord } from "./types";
 
 /** A panel whose list has not been built since the bar was drawn carries this class. */
@@ -52,7 +54,7 @@ export function barAndPanels(list: ChannelRecord[]): { bar: string; panels: stri
   list.forEach((channel, i) => {
     const n = i + 1;
     channel.itemNumder = n;
-    bar.push(render(BAR_ITEM, { n, active: n === 1, cateNum: channel.cateNum, cateName: channel.cateName }));
+    bar.push(render(BAR_ITEM, { n, active: n === 1, cateNum: channel.cateNum, cateName: shownName(channel.cateName) }));
     panels.push(
       n === 1
         ? render(HEADLINE_PANEL, { hotNewsPicture: HOT_NEWS_PICTURE })

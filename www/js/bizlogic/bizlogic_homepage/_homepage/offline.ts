@@ -6,7 +6,8 @@ import * as CommonTools from "CommonTools_Core";
 import type { PullToRefreshSkin } from "PullToRefresh_Base_Type1_Core";
 import { applyStoredChannelOrder, channelListOf } from "../../common/_channelOrder";
 import { showListFailure } from "../../common/_inPlaceFailure";
-import { isRecord, textOf } from "../../common/_values";
+import { textOf } from "../../common/_values";
+import { isUsableNewsRow } from "../../common/usableRows";
 import { showChannelFailure } from "./channels";
 import { openDetail, readStoredReply } from "./headline";
 import { CATE_LIST_KEY, hostBridge, toast } from "./hostCalls";
@@ -46,10 +47,10 @@ export interface OfflineRow {
   index: number;
 }
 
-/** The records of a page answer; anything but a list of records counts as none. */
+/** The usable records of a page answer; anything but a list of them counts as none. */
 export function offlineRowsOf(data: unknown, defaultImg: string, firstIndex: number): OfflineRow[] {
   if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map((record, i) => ({
+  return data.filter(isUsableNewsRow).map((record, i) => ({
     infoID: textOf(record.infoID),
     title: textOf(record.title),
     infoDate: dayOf(record.infoDate),

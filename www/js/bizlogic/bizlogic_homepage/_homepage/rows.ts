@@ -3,6 +3,7 @@
 import * as CommonTools from "CommonTools_Core";
 import { MyDate } from "DateTools_Core";
 import { textOf } from "../../common/_values";
+import { isUsableNewsRow } from "../../common/usableRows";
 import { isWifi } from "./hostCalls";
 
 /** The picture channel and the video channel have rows of their own. */
@@ -96,12 +97,15 @@ export function toRow(entry: unknown, rule: PictureRule): InfoRow | null {
   };
 }
 
-/** The rows of a reply; a reply without a list gives none (which ends the list). */
+/**
+ * The usable rows of a reply; a reply without a list, or without a usable row, gives none (which
+ * ends the list): a record without an id and a title is never drawn as a blank row.
+ */
 export function toRows(reply: unknown, rule: PictureRule): InfoRow[] {
   const data = CommonTools.handleStandardResponse(reply, "1").data;
   if (!Array.isArray(data)) return [];
   const rows: InfoRow[] = [];
-  for (const entry of data) {
+  for (const entry of data.filter(isUsableNewsRow)) {
     const row = toRow(entry, rule);
     if (row) rows.push(row);
   }

@@ -46,6 +46,10 @@ export interface HomeState {
   sliderItemListener: ((event: Event) => void) | null;
   /** A channel request is under way (a tap on the bar's spinner then sends no second one). */
   cateListLoading: boolean;
+  /** The host did not say what network there is in time: the home reads online. */
+  networkUnknown: boolean;
+  /** Set by the page base: the host left a start-up read unanswered. */
+  hostSilent: boolean;
 }
 
 /** Every member of the home's screen object. */
@@ -66,6 +70,8 @@ export interface HomeScreen extends HomeState {
   // Filled in by the carousel and ticker.
   initGallerySlider(): void;
   ajaxHotNewsList(): void;
+  /** The hot-news strip is hidden or its last request failed. */
+  hotNewsWanted(): boolean;
   // Filled in by the offline mode.
   offlineCateList(): void;
   initOfflinePullRefreshList(options: PanelListOptions): void;

@@ -3,6 +3,9 @@
 // next one, and the list ends at the first page that comes back empty. Gestures, spinners and
 // captions belong to a skin module chosen by name and loaded on demand.
 //
+// One list per container: a list made again on a container (a search, a filter) lets the one
+// before go, with its listeners, its timer and its pending request.
+//
 // One request per list at a time: a pull-down supersedes a pending load-more (whose reply is then
 // dropped), a load-more during a pull-down is left to the pull-down, and a refresh asked for while
 // a page is loading waits for it. A failed page keeps the rows and leaves load-more open.
@@ -83,11 +86,11 @@ export function preloadSkin(skinName: string): void {
  * Merges the options over the defaults, loads the chosen skin and hands the new list object to
  * the callback. Nothing is returned: the list exists from the callback on.
  */
-export function initPullDownRefresh(
-  options?: PullDownRefreshOptions | null,
-  callback?: (list: PullDownRefresh) => void,
+export function initPullDownRefresh<Row = unknown>(
+  options?: PullDownRefreshOptions<Row> | null,
+  callback?: (list: PullDownRefresh<Row>) => void,
 ): void {
-  const merged = CommonTools.extend(true, {}, listDefaults(), options ?? {}) as MergedOptions;
+  const merged = CommonTools.extend(true, {}, listDefaults(), options ?? {}) as MergedOptions<Row>;
   const skinName = merged.skin;
   const entry = typeof skinName === "string" && Object.hasOwn(SKIN_TABLE, skinName) ? SKIN_TABLE[skinName] : null;
   if (!entry || entry.sheet) {
@@ -99,13 +102,16 @@ export function initPullDownRefresh(
     return;
   }
   loadSkinModule(entry.alias, (skinModule) => {
-    const list = new PullDownRefresh(merged, skinModule);
+    const list = new PullDownRefresh<Row>(merged, skinModule);
     if (typeof callback === "function") callback(list);
   });
 }
 
-export class PullDownRefresh {
-  options: MergedOptions;
+/** The list that each container holds now. */
+const listOfContainer = new WeakMap<Element, { release(): void }>();
+
+export class PullDownRefresh<Row = unknown> {
+  options: MergedOptions<Row>;
   pullRefreshContainer: HTMLElement | null;
   /** The list element (spelled as screens have always read it). */
   respnoseEl: HTMLElement | null;
@@ -126,15 +132,20 @@ export class PullDownRefresh {
   /** The page the rows on screen end with; a failed page goes back to it, so no page is skipped. */
   private lastLoadedPage: number;
   private refreshWaiting = false;
+  /** Set once a newer list took the container: this one does nothing any more. */
+  private released = false;
+  private readonly listeners: { target: EventTarget; type: string; listener: EventListener }[] = [];
 
-  constructor(options: PullDownRefreshOptions, skinModule?: SkinModule | null) {
-    const o = CommonTools.extend(true, {}, listDefaults(), options ?? {}) as MergedOptions;
+  constructor(options: PullDownRefreshOptions<Row>, skinModule?: SkinModule | null) {
+    const o = CommonTools.extend(true, {}, listDefaults(), options ?? {}) as MergedOptions<Row>;
     const biz = o.bizlogic;
     this.options = o;
     this.skinModule = skinModule ?? null;
 
     const container = document.getElementById(String(biz.pullrefreshId));
     if (!container) console.error("错误:下拉刷新容器不存在,id:" + biz.pullrefreshId);
+    const before = container ? listOfContainer.get(container) : undefined;
+    if (container) listOfContainer.set(container, this);
     o.element = container;
     if (o.down) o.down.callback = () => this.pullDownCallback();
     if (o.up) o.up.callback = () => this.pullUpCallback();
@@ -146,6 +157,11 @@ export class PullDownRefresh {
     this.currPage = o.up?.auto ? first - 1 : first;
     this.lastLoadedPage = first - 1;
 
+    if (before) {
+      // The rows of the list made before go with it, as at a refresh.
+      before.release();
+      this.clearResponseEl();
+    }
     this.initAllEventListeners();
     // Last: a skin that fires load-more at once only makes the list schedule its request.
     const skin = this.skinModule?.initPullToRefresh(o);
@@ -154,7 +170,7 @@ export class PullDownRefresh {
   }
 
   pullDownCallback(): void {
-    if (this.loadingDown) return;
+    if (this.released || this.loadingDown) return;
     // The new first page makes a pending load-more meaningless: its reply must not land.
     if (this.loadingUp) this.dropPendingRequest();
     this.isPullDown = true;
@@ -168,7 +184,7 @@ export class PullDownRefresh {
   pullUpCallback(): void {
     // The pull-down under way brings the first page afresh; the skin's load-more state is
     // settled when it ends.
-    if (this.loadingUp || this.loadingDown) return;
+    if (this.released || this.loadingUp || this.loadingDown) return;
     this.isPullDown = false;
     this.loadingUp = true;
     this.currPage += 1;
@@ -177,7 +193,7 @@ export class PullDownRefresh {
 
   initAllEventListeners(): void {
     const name = this.options.bizlogic.refreshEventName;
-    if (typeof name === "string" && name !== "") window.addEventListener(name, () => this.refresh());
+    if (typeof name === "string" && name !== "") this.listen(window, name, () => this.refresh());
     this.setElemListeners();
   }
 
@@ -190,7 +206,7 @@ export class PullDownRefresh {
     // The kit's tap only exists where the kit is loaded.
     const type = touch && kit ? "tap" : "click";
     const selector = targetListItemClickStr || "li";
-    listEl.addEventListener(type, (event) => {
+    this.listen(listEl, type, (event) => {
       let node = event.target instanceof Element ? event.target : null;
       while (node && node !== listEl) {
         let matches = false;
@@ -211,6 +227,7 @@ export class PullDownRefresh {
   }
 
   refresh(): void {
+    if (this.released) return;
     if (this.loadingUp || this.loadingDown) {
       // Reloading now would race the page that is loading; reload once it has landed.
       this.refreshWaiting = true;
@@ -316,12 +333,13 @@ export class PullDownRefresh {
       }
     }
 
-    let items: unknown;
+    let items: Row[] | null | undefined;
     try {
       items =
         typeof biz.changeResponseDataCallback === "function"
           ? biz.changeResponseDataCallback(response)
-          : this.defaultChangeResponseData(response);
+          : // Without a converter the items are what the server sent, whatever the screen's row type.
+            (this.defaultChangeResponseData(response) as Row[] | null);
     } catch (e) {
       console.error("错误:转换列表数据出错", e);
       this.errorRequest(this.replyXhr, "parsererror", REQUEST_FAILED);
@@ -336,7 +354,7 @@ export class PullDownRefresh {
       this.totalCount = total;
     }
 
-    const rows = Array.isArray(items) ? items : [];
+    const rows: Row[] = Array.isArray(items) ? items : [];
     const isFirstPage = this.isPullDown || this.currPage === this.firstPage();
     if (biz.isRendLitemplateAuto) {
       if (this.isPullDown) this.clearResponseEl();
@@ -389,6 +407,28 @@ export class PullDownRefresh {
     this.respnoseEl.textContent = "";
   }
 
+  /**
+   * Lets the container go: the refresh event and taps reach this list no more, its waiting request
+   * is not sent and a pending one is dropped. A newer list on the same container does this itself.
+   */
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    for (const { target, type, listener } of this.listeners) target.removeEventListener(type, listener);
+    this.listeners.length = 0;
+    this.refreshWaiting = false;
+    this.dropPendingRequest();
+    this.loadingDown = false;
+    if (this.pullRefreshContainer && listOfContainer.get(this.pullRefreshContainer) === this) {
+      listOfContainer.delete(this.pullRefreshContainer);
+    }
+  }
+
+  private listen(target: EventTarget, type: string, listener: EventListener): void {
+    target.addEventListener(type, listener);
+    this.listeners.push({ target, type, listener });
+  }
+
   private firstPage(): number {
     const n = Number(this.options.bizlogic.defaultInitPageNum);
     return Number.isFinite(n) ? n : 0;
@@ -419,19 +459,20 @@ export class PullDownRefresh {
   }
 
   /**
-   * The text of a reply that reports failure, or null. With the screen's own converter only
-   * envelopes the normaliser knows are judged: the screen may read formats it does not.
+   * The text of a reply that reports failure, or null. With the screen's own converter only the
+   * envelope's status is judged (the rows are the converter's business, wherever they sit), and a
+   * reply in no envelope the normaliser knows is left to the converter too.
    */
   private failureOf(response: unknown): string | null {
     if (hasMember(response, "TavrelDataBody")) return null;
-    const standard = CommonTools.handleStandardResponse(response, 1);
-    if (standard.code === 1) return null;
     const custom = typeof this.options.bizlogic.changeResponseDataCallback === "function";
+    const standard = CommonTools.handleStandardResponse(response, custom ? 0 : 1);
+    if (standard.code === 1) return null;
     if (custom && standard.debugInfo.type === "未知数据格式") return null;
     return standard.description || REQUEST_FAILED;
   }
 
-  private render(rows: unknown[]): void {
+  private render(rows: Row[]): void {
     if (rows.length === 0) return;
     const renderer = rendererOrNull();
     if (!renderer) {
@@ -453,7 +494,7 @@ export class PullDownRefresh {
   }
 
   /** Runs a screen's hook; a hook that throws is logged and must not leave the list stuck. */
-  private safely<T>(name: keyof BizLogic, run: () => T): T | undefined {
+  private safely<T>(name: keyof BizLogic<Row>, run: () => T): T | undefined {
     try {
       return run();
     } catch (e) {

@@ -2,7 +2,8 @@
 // Inside the app container runtime they live in the runtime's own storage, everywhere else in the
 // web view's persistent web storage. Texts are kept as themselves and records and lists as their
 // JSON text, so a script reading web storage directly sees the same text. Nothing here throws: a
-// store that is full or unavailable is reported on the console and the write is skipped.
+// store that is full or unavailable is reported on the console and the write is skipped; writes
+// also tell their caller whether they were kept, so a screen can say so and show what is stored.
 import { runtime } from "./_runtime/plus";
 
 /** The operations both backing stores offer. */
@@ -117,20 +118,25 @@ function decode(text: string): unknown {
 /**
  * Keeps value under key, replacing any earlier value. Texts are kept as they are, records and lists
  * as their JSON text, numbers and booleans as their decimal or word text; null or undefined removes
- * the key, so it reads back as null either way.
+ * the key, so it reads back as null either way. Gives false when the value was not kept (a full or
+ * missing store, a value with no stored form); the key then holds what it held before.
  */
-export function setStorageItem(key: string, value: unknown): void {
+export function setStorageItem(key: string, value: unknown): boolean {
   if (!key) {
     console.error("本地存储写入失败,键不能为空");
-    return;
+    return false;
   }
-  if (value === null || value === undefined) {
-    removeStorageItem(key);
-    return;
-  }
+  if (value === null || value === undefined) return removeStorageItem(key);
   const text = encode(key, value);
-  if (text === undefined) return;
-  withStore("写入(键:" + key + ")", (store) => store.set(key, text), undefined);
+  if (text === undefined) return false;
+  return withStore(
+    "写入(键:" + key + ")",
+    (store) => {
+      store.set(key, text);
+      return true;
+    },
+    false,
+  );
 }
 
 /** The value under key (records and lists as such, texts unchanged), or null when it holds nothing. */
@@ -140,9 +146,17 @@ export function getStorageItem<T = unknown>(key: string): T | null {
   return text === null || text === undefined ? null : (decode(text) as T);
 }
 
-export function removeStorageItem(key: string): void {
-  if (!key) return;
-  withStore("删除(键:" + key + ")", (store) => store.remove(key), undefined);
+/** Removes the key; false when the store could not be reached. */
+export function removeStorageItem(key: string): boolean {
+  if (!key) return false;
+  return withStore(
+    "删除(键:" + key + ")",
+    (store) => {
+      store.remove(key);
+      return true;
+    },
+    false,
+  );
 }
 
 /** Empties the whole store: the page stack and every setting of the user go with it. */

@@ -62,7 +62,7 @@ export class Collection implements KitCollection {
 
   pullToRefresh(options?: KitPullRefreshOptions): KitPullRefresh | null {
     const n = this.first();
-    return n ? pullToRefresh(n, options ?? {}) : null;
+    return n ? pullToRefresh(n, options) : null;
   }
 
   slider(options?: KitSliderOptions): KitSlider | null {

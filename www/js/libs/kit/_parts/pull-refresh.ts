@@ -2,7 +2,7 @@
 // The container form serves any number of scroll areas on a page; the page form is one per page.
 
 import { C } from "./classes";
-import { el, one, store } from "./dom";
+import { el, one, remove, store } from "./dom";
 import { type PullHooks, type Scroller, scrollerOf } from "./scroller";
 
 const DOWN: Required<Omit<KitPullDownOptions, "callback">> = {
@@ -41,6 +41,9 @@ export class PullRefresh implements KitPullRefresh, PullHooks {
   private up: (KitPullUpOptions & typeof UP) | null;
   private top: ReturnType<typeof pocket> | null = null;
   private bottom: ReturnType<typeof pocket> | null = null;
+  /** Set once a newer pull-to-refresh took the container: this one does nothing any more. */
+  private released = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(node: HTMLElement, options: KitPullRefreshOptions) {
     this.element = node;
@@ -64,16 +67,41 @@ export class PullRefresh implements KitPullRefresh, PullHooks {
     if (this.up?.auto) void Promise.resolve().then(() => this.pullupLoading());
   }
 
+  /**
+   * Gives the container up to a newer pull-to-refresh: the pockets leave, the timers stop, the
+   * scroller's hooks are no longer this one's, and every later call does nothing.
+   */
+  dispose(): void {
+    if (this.released) return;
+    this.released = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    remove(this.top?.node);
+    remove(this.bottom?.node);
+    if (this.scroller.hooks === this) this.scroller.hooks = null;
+    this.scroller.hold = 0;
+    this.loadingDown = false;
+    this.loadingUp = false;
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
   // Scroller hooks.
   pull(over: number): boolean {
-    if (!this.down || this.loadingDown || this.loadingUp) return false;
+    if (this.released || !this.down || this.loadingDown || this.loadingUp) return false;
     const armed = over >= this.down.height;
     this.setTop(armed ? "over" : "", armed ? this.down.contentover : this.down.contentdown);
     return true;
   }
 
   release(over: number): number {
-    if (!this.down) return 0;
+    if (this.released || !this.down) return 0;
     if (this.loadingDown) return this.down.height;
     if (this.loadingUp || over < this.down.height) {
       this.setTop("", this.down.contentdown);
@@ -84,7 +112,7 @@ export class PullRefresh implements KitPullRefresh, PullHooks {
   }
 
   userScroll(): void {
-    if (!this.up || this.loadingUp || this.loadingDown || this.finished) return;
+    if (this.released || !this.up || this.loadingUp || this.loadingDown || this.finished) return;
     const n = this.element;
     if (n.scrollHeight - n.clientHeight - n.scrollTop <= this.up.offset) this.pullupLoading();
   }
@@ -121,7 +149,7 @@ export class PullRefresh implements KitPullRefresh, PullHooks {
   }
 
   pulldownLoading(): void {
-    if (!this.down || this.loadingDown || this.loadingUp) return;
+    if (this.released || !this.down || this.loadingDown || this.loadingUp) return;
     this.scroller.scrollTo(0, 0, 0);
     this.scroller.hold = this.down.height;
     this.scroller.animateOver(this.down.height, 300);
@@ -129,24 +157,24 @@ export class PullRefresh implements KitPullRefresh, PullHooks {
   }
 
   endPullDownToRefresh(): void {
-    if (!this.down) return;
+    if (this.released || !this.down) return;
     this.loadingDown = false;
     this.scroller.hold = 0;
     if (!this.scroller.dragging) this.scroller.animateOver(0, 300);
-    setTimeout(() => {
+    this.later(() => {
       if (!this.loadingDown) this.setTop("", this.down?.contentdown ?? "");
     }, 300);
   }
 
   pullupLoading(): void {
-    if (!this.up || this.loadingUp || this.loadingDown) return;
+    if (this.released || !this.up || this.loadingUp || this.loadingDown) return;
     this.loadingUp = true;
     this.setBottom("loading", this.up.contentrefresh);
     this.up.callback?.call(this);
   }
 
   endPullUpToRefresh(noMore?: boolean): void {
-    if (!this.up) return;
+    if (this.released || !this.up) return;
     this.loadingUp = false;
     if (noMore) this.finished = true;
     if (this.finished) this.setBottom("nomore", this.up.contentnomore);
@@ -155,6 +183,7 @@ export class PullRefresh implements KitPullRefresh, PullHooks {
   }
 
   refresh(_flag?: boolean): void {
+    if (this.released) return;
     this.finished = false;
     if (this.up && !this.loadingUp) this.setBottom("", this.up.contentdown);
   }
@@ -168,8 +197,16 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
 
 const containers = store<PullRefresh>();
 
-export function pullToRefresh(node: HTMLElement, options: KitPullRefreshOptions): PullRefresh {
-  return containers.get(node) ?? containers.set(node, new PullRefresh(node, options));
+/**
+ * The container's pull-to-refresh. Asked without options, the one it has (made with defaults when
+ * it has none); with options, a new one with its own state, callbacks and automatic first
+ * load-more, which takes the container from the one before (a screen that rebuilds its list).
+ */
+export function pullToRefresh(node: HTMLElement, options?: KitPullRefreshOptions): PullRefresh {
+  const known = containers.get(node);
+  if (known && !options) return known;
+  known?.dispose();
+  return containers.set(node, new PullRefresh(node, options ?? {}));
 }
 
 let pageForm: PullRefresh | null = null;

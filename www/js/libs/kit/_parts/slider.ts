@@ -4,6 +4,7 @@
 
 import { C } from "./classes";
 import { emit, setTransform, store } from "./dom";
+import { pinching } from "./gestures";
 import { axis, claim, follow, type Sub, type Track, velocity } from "./pointer";
 import { existingScroller, scrollerOf } from "./scroller";
 
@@ -136,6 +137,11 @@ export class Slider implements KitSlider, Sub {
   move(t: Track): void {
     if (t !== this.track || !this.group) return;
     if (t.owner !== this) {
+      // Two fingers zoom a picture on the slide: they never turn the slides.
+      if (pinching()) {
+        this.track = null;
+        return;
+      }
       const a = axis(t);
       if (!a) return;
       if (a !== "x" || this.count < 2 || !claim(t, this)) {

@@ -1,6 +1,7 @@
 // Events at other web views and preloading, through the app container runtime. Outside it an
 // event can only reach a window of this page (the page itself or one of its frames).
 
+import { isOpenableAddress } from "../../_address/openable";
 import { emit } from "./dom";
 import { runtime } from "./env";
 
@@ -36,6 +37,11 @@ export function fire(target: KitWebview | Window | null | undefined, type: strin
 export function preload(options: KitPreloadOptions): KitWebview | null {
   const rt = runtime();
   if (!rt || !options?.url) return null;
+  // Only the app's pages and http(s) addresses: a web view must never be made to run a script address.
+  if (!isOpenableAddress(options.url)) {
+    console.error("Kit: refused to open the address " + String(options.url).slice(0, 40));
+    return null;
+  }
   const id = options.id || options.url;
   const existing = rt.webview.getWebviewById(id);
   if (existing) return existing;

@@ -1,7 +1,9 @@
 // Screen of the paged-list test pages: one paged list per element with data-cate, ten articles of
 // that channel a page from getInfoList, in the skin the body names. One list converts the reply
 // itself (as the news home does), the other leaves it to the list. What the lists report is kept
-// in window.testList for the tests. The address parameter "skin" takes the place of the body's.
+// in window.testList for the tests. The address parameter "skin" takes the place of the body's;
+// "convert=nested" gives the screen's converter a server that puts its rows in custom.result.rows.
+// `testList.remake(id)` makes a list again on its container, as a search or a filter does.
 import * as CommonTools from "CommonTools_Core";
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
 
@@ -16,13 +18,23 @@ interface Row {
 }
 
 export interface TestListState {
-  lists: Record<string, PullToRefresh.PullDownRefresh>;
+  lists: Record<string, PullToRefresh.PullDownRefresh<Row>>;
+  remake(containerId: string): void;
   taps: { list: string; id: string; title: string }[];
   errors: { list: string; status: string | null; msg: string }[];
   pages: { list: string; rows: number; isFirstPage: boolean }[];
 }
 
-const state: TestListState = { lists: {}, taps: [], errors: [], pages: [] };
+const state: TestListState = {
+  lists: {},
+  remake: (id) => {
+    const container = document.getElementById(id);
+    if (container) makeList(container, currentSkin());
+  },
+  taps: [],
+  errors: [],
+  pages: [],
+};
 (window as unknown as { testList: TestListState }).testList = state;
 
 const URL = PORTAL_SETTINGS.formalServer + PORTAL_SETTINGS.formalRestPath + "getInfoList";
@@ -45,6 +57,16 @@ function toRows(reply: unknown): Row[] {
   }));
 }
 
+/** A server whose successful replies hold the rows under custom.result.rows. */
+function nestedRows(reply: unknown): Row[] {
+  const rows = (reply as { custom?: { result?: { rows?: unknown } } } | null)?.custom?.result?.rows;
+  return Array.isArray(rows) ? (rows as Row[]) : [];
+}
+
+function currentSkin(): string {
+  return CommonTools.getUrlParamsValue(location.href, "skin") || document.body.dataset.skin || "type1";
+}
+
 const WITH_PICTURE =
   '<li class="k-table-view-cell k-media tl-row" id="{{infoID}}">' +
   '<img class="k-media-object tl-picture" src="{{picture}}" alt="">' +
@@ -63,7 +85,8 @@ function makeList(container: HTMLElement, skin: string): void {
   const ownConverter = container.dataset.convert === "screen";
   if (!listEl) return;
   const name = container.id;
-  PullToRefresh.initPullDownRefresh(
+  const converter = CommonTools.getUrlParamsValue(location.href, "convert") === "nested" ? nestedRows : toRows;
+  PullToRefresh.initPullDownRefresh<Row>(
     {
       up: { auto: true },
       skin,
@@ -71,8 +94,8 @@ function makeList(container: HTMLElement, skin: string): void {
         defaultInitPageNum: 0,
         getUrl: URL,
         getRequestDataCallback: (page) => request(cateNum, page),
-        changeResponseDataCallback: ownConverter ? toRows : undefined,
-        getLitemplate: ownConverter ? (row) => ((row as Row).picture ? WITH_PICTURE : PLAIN) : NOTICE,
+        changeResponseDataCallback: ownConverter ? converter : undefined,
+        getLitemplate: ownConverter ? (row) => (row.picture ? WITH_PICTURE : PLAIN) : NOTICE,
         successRequestCallback: (rows, isFirstPage) => {
           state.pages.push({ list: name, rows: Array.isArray(rows) ? rows.length : -1, isFirstPage });
         },
@@ -110,7 +133,7 @@ function bindChannels(): void {
 
 CommonTools.initReady(() => {
   CommonTools.importFile(["js/libs/kit/kit.js", "js/libs/vendor/mustache.min.js"], () => {
-    const skin = CommonTools.getUrlParamsValue(location.href, "skin") || document.body.dataset.skin || "type1";
+    const skin = currentSkin();
     bindChannels();
     const containers = Array.from(document.querySelectorAll<HTMLElement>("[data-cate]"));
     for (const container of containers) makeList(container, skin);

@@ -2,15 +2,6 @@
 // its own scroll area, all drawn in the page itself.
 import { type PullToRefreshSkin, readSkinArguments, resolveContainer, type SkinOptions } from "./types";
 
-interface Relay {
-  down?: () => void;
-  up?: () => void;
-}
-
-// The kit keeps one pull-to-refresh per container and its first callbacks. A list made again on
-// the same container must get the gestures, so the kit is handed relays that call the latest.
-const relays = new WeakMap<Element, Relay>();
-
 export function initKitContainerSkin(
   skinName: string,
   first?: SkinOptions | Element | string | null,
@@ -28,44 +19,21 @@ export function initKitContainerSkin(
   }
   const down = options.down ?? null;
   const up = options.up ?? null;
-  const relay: Relay = {
-    down: down && typeof down.callback === "function" ? down.callback : undefined,
-    up: up && typeof up.callback === "function" ? up.callback : undefined,
-  };
-  const known = relays.get(element);
-  if (known) {
-    known.down = relay.down;
-    known.up = relay.up;
-  } else {
-    relays.set(element, relay);
-  }
-  const current = relays.get(element) as Relay;
+  // Each call a new pull-to-refresh with these callbacks: a list made again on the same container
+  // replaces the one before, which lets the container go.
   const kitOptions: KitPullRefreshOptions = {
     element,
-    down: down
-      ? {
-          ...withoutCallback(down),
-          callback() {
-            current.down?.call(this);
-          },
-        }
-      : null,
-    up: up
-      ? {
-          ...withoutCallback(up),
-          callback() {
-            current.up?.call(this);
-          },
-        }
-      : null,
+    down: down ? givenMembers(down) : null,
+    up: up ? givenMembers(up) : null,
   };
   return Kit(element).pullToRefresh(kitOptions);
 }
 
-function withoutCallback<T extends { callback?: unknown }>(record: T): Omit<T, "callback"> {
+/** The members that were given: the kit's own defaults stand for the others. */
+function givenMembers<T extends object>(record: T): Partial<T> {
   const copy: Partial<T> = {};
   for (const key of Object.keys(record) as (keyof T)[]) {
-    if (key !== "callback" && record[key] !== undefined && record[key] !== null) copy[key] = record[key];
+    if (record[key] !== undefined && record[key] !== null) copy[key] = record[key];
   }
-  return copy as Omit<T, "callback">;
+  return copy;
 }

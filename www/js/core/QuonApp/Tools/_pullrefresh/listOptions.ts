@@ -12,16 +12,28 @@ export interface AjaxSetting {
   headers?: Record<string, string> | null;
 }
 
-export interface BizLogic {
+/**
+ * A hook that is handed items. Written as a method, so its parameters are compared both ways: a
+ * list made for one row type can still be kept where any list is kept.
+ */
+type ItemHook<Args extends unknown[], Result> = { hook(...args: Args): Result }["hook"];
+
+/**
+ * The list's own settings and hooks. `Row` is the type of one item: what the screen's converter
+ * returns a list of, what its template and its callbacks are handed.
+ */
+export interface BizLogic<Row = unknown> {
   defaultInitPageNum?: number;
-  getLitemplate?: string | ((item: unknown) => string);
+  getLitemplate?: string | ItemHook<[item: Row], string>;
   getUrl?: string | (() => string);
   getRequestDataCallback?: (page: number) => unknown;
-  changeResponseDataCallback?: (response: unknown) => unknown;
-  changeToltalCountCallback?: number | ((items: unknown) => number);
-  successRequestCallback?: (items: unknown, isFirstPage: boolean) => void;
+  /** The items of a reply; anything but a list (or an empty one) ends the list. */
+  changeResponseDataCallback?: (response: unknown) => Row[] | null | undefined;
+  changeToltalCountCallback?: number | ItemHook<[items: Row[] | null | undefined], number>;
+  successRequestCallback?: ItemHook<[items: Row[] | null | undefined, isFirstPage: boolean], void>;
   errorRequestCallback?: (xhr: XMLHttpRequest | null, status: string | null, msg: string) => void;
   refreshCallback?: (isRefresh: boolean) => void;
+  /** Runs on the tapped item's element. */
   itemClickCallback?: (this: Element, event: Event) => void;
   targetListItemClickStr?: string;
   listdataId?: string;
@@ -33,19 +45,19 @@ export interface BizLogic {
 }
 
 /** What screens pass to `initPullDownRefresh`. */
-export interface PullDownRefreshOptions {
+export interface PullDownRefreshOptions<Row = unknown> {
   isDebug?: boolean;
   down?: PullDownSettings | null;
   up?: PullUpSettings | null;
-  bizlogic?: BizLogic;
+  bizlogic?: BizLogic<Row>;
   skin?: string;
   element?: Element | string | null;
 }
 
 /** The options after the merge over the defaults. */
-export interface MergedOptions extends PullDownRefreshOptions {
+export interface MergedOptions<Row = unknown> extends PullDownRefreshOptions<Row> {
   isDebug: boolean;
-  bizlogic: BizLogic & {
+  bizlogic: BizLogic<Row> & {
     defaultInitPageNum: number;
     targetListItemClickStr: string;
     listdataId: string;

@@ -1,5 +1,6 @@
 // Addresses of windows and small address and text operations of the window tools.
 import { getUrlParamsValue } from "CommonTools_Core";
+import { isOpenableAddress } from "../../../../libs/_address/openable";
 
 /** The window id of a page whose address names none: the first page, and pages the host app opened. */
 export const DEFAULT_WINDOW_ID = "H5index.html";
@@ -20,17 +21,15 @@ export function getWindowIdByHref(href: string): string {
   return readUrlParam(href, WINDOW_ID_PARAM) || DEFAULT_WINDOW_ID;
 }
 
-const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
-
 /**
  * Whether an address may be opened as a window or a frame: a path of the project (relative or from
- * the site root) or an http(s) address. Anything else (javascript:, data:, file:...) is refused with
- * a console error, so an address from outside can never run script in the page.
+ * the site root) or an http(s) address, read as the browser will read it. Anything else
+ * (javascript:, data:, file:...), however it is spelled, is refused with a console error, so an
+ * address from outside can never run script in the page.
  */
 export function isAllowedWindowAddress(url: unknown): url is string {
   if (typeof url !== "string") return false;
-  const scheme = SCHEME.exec(url.trim());
-  if (!scheme || /^https?$/i.test(scheme[1])) return true;
+  if (isOpenableAddress(url)) return true;
   console.error("错误:窗口地址只能是项目路径或http(s)地址,已拒绝打开:" + url);
   return false;
 }
@@ -64,6 +63,33 @@ export function buildWindowAddress(url: string, windowId: string | null, extras:
   const parts = splitFragment(url);
   const base = parts.base;
   return base + (base.indexOf("?") < 0 ? "?" : "&") + pairs.join("&") + parts.fragment;
+}
+
+/**
+ * An address without its query (a fragment stays), and the members of that query, decoded. A web
+ * view of the runtime is made with the address alone: what its page is opened with travels as
+ * properties of the web view, where the page reads it back.
+ */
+export function splitQuery(url: string): { address: string; params: Record<string, string> } {
+  const { base, fragment } = splitFragment(url);
+  const mark = base.indexOf("?");
+  const params: Record<string, string> = {};
+  if (mark < 0) return { address: url, params };
+  for (const piece of base.slice(mark + 1).split("&")) {
+    if (piece === "") continue;
+    const eq = piece.indexOf("=");
+    const name = decodePart(eq < 0 ? piece : piece.slice(0, eq));
+    if (name !== "") params[name] = eq < 0 ? "" : decodePart(piece.slice(eq + 1));
+  }
+  return { address: base.slice(0, mark) + fragment, params };
+}
+
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 export interface UrlParam {

@@ -77,11 +77,27 @@ export function loadWaitingFrame(windowId: string): void {
  * The frames created hidden are given their pages a moment after the shown one has loaded, when
  * the page has nothing else to do: at start-up the shown page has the phone to itself (its load
  * event comes before its first requests are answered and drawn), and the hidden ones are ready
- * long before anybody can tap their tab. Showing one loads it at once.
+ * long before anybody can tap their tab. Showing one loads it at once. Each loads exactly once,
+ * whichever comes first: this idle load, a show, or the fallback when the shown one never loads.
+ *
+ * A page that is being left starts none of them: until the next page replaces it, its timers still
+ * run, and frames started then would be asked for besides the ones of the page that follows. When
+ * the page is still there a while later (the navigation did not happen), they load after all.
  */
 function loadHiddenFramesLater(shown: HTMLIFrameElement | null, ids: string[]): void {
   if (ids.length === 0) return;
+  let leaving = false;
+  const onLeave = () => {
+    if (leaving) return;
+    leaving = true;
+    setTimeout(() => {
+      leaving = false;
+      if (started) loadAll();
+    }, SHOWN_FRAME_WAIT_MS);
+  };
   const loadAll = () => {
+    if (leaving) return;
+    window.removeEventListener("beforeunload", onLeave);
     for (const id of ids) loadWaitingFrame(id);
   };
   let started = false;
@@ -97,6 +113,7 @@ function loadHiddenFramesLater(shown: HTMLIFrameElement | null, ids: string[]): 
       shown ? AFTER_SHOWN_LOAD_MS : 0,
     );
   };
+  window.addEventListener("beforeunload", onLeave);
   if (!shown) {
     start();
     return;
@@ -110,7 +127,7 @@ function loadHiddenFramesLater(shown: HTMLIFrameElement | null, ids: string[]): 
 const AFTER_SHOWN_LOAD_MS = 1000;
 /** At most this long for that idle moment. */
 const IDLE_WAIT_MS = 1000;
-/** At most this long for the shown frame's load. */
+/** At most this long for the shown frame's load (and for a page that was being left to go). */
 const SHOWN_FRAME_WAIT_MS = 5000;
 
 /**
@@ -163,6 +180,8 @@ export function createIframe(
     });
     const address = buildWindowAddress(entry.url, windowId, entry.extras);
     const shown = made === 0 && showFirst;
+    // The wrapper goes to its place before its frame does: a frame moved in the page loads again.
+    (parent ?? document.body).appendChild(wrapper);
     if (shown) {
       frame.src = address;
       wrapper.appendChild(frame);
@@ -175,12 +194,10 @@ export function createIframe(
       });
       hiddenIds.push(windowId);
     }
-    document.body.appendChild(wrapper);
     ws.display = shown ? "block" : "none";
     made++;
     document.body.style.overflow = "hidden";
     if (os.wechat) startScrollMemory(frame, windowId);
-    if (parent) parent.appendChild(wrapper);
     subIframes.push({ iframe: frame, styles });
   });
   loadHiddenFramesLater(shownFrame, hiddenIds);

@@ -1,7 +1,7 @@
 // Windows inside the app container runtime: every window a native web view that the page creates,
 // appends and animates itself.
 import { runtime } from "../_runtime/plus";
-import { isAllowedWindowAddress } from "./address";
+import { isAllowedWindowAddress, splitQuery } from "./address";
 import type { SubWindowEntry } from "./frames";
 import { getDefaultStyle, mergeStyle, type WindowStyle } from "./style";
 
@@ -95,7 +95,9 @@ export function openWebview(
     });
     return existing;
   }
-  const webview = runtime.createWebview(url, id, style, extras);
+  // The address without its query; the query's members join the extras (the caller's own win).
+  const { address, params } = splitQuery(url);
+  const webview = runtime.createWebview(address, id, style, { ...params, ...extras });
   if (!webview) {
     console.error("错误:运行时无法创建窗口:" + id);
     return undefined;
