@@ -79,12 +79,14 @@ export function preloadTemplateLevel(level = 0, headerUrl = "", contentUrl = "")
     styles: { popGesture: "hide" },
     extras: { templateType: "main", templateLevel: level },
   }) as Webview | null;
-  const content = ui.preload({
-    url: contentUrl || "about:blank",
-    id: "template-level-sub-" + level,
-    styles: { top: "0px", bottom: "0px" },
-    extras: { templateType: "sub", templateLevel: level, webviewTemplate: true },
-  }) as Webview | null;
+  const contentId = "template-level-sub-" + level;
+  const contentStyles = { top: "0px", bottom: "0px" };
+  const contentExtras = { templateType: "sub", templateLevel: level, webviewTemplate: true };
+  // Without a page yet the content window starts blank (an empty address would load the opener's page).
+  const content = contentUrl
+    ? (ui.preload({ url: contentUrl, id: contentId, styles: contentStyles, extras: contentExtras }) as Webview | null)
+    : (runtime.getWebviewById(contentId) ??
+      runtime.createWebview("about:blank", contentId, contentStyles, contentExtras));
   if (!header || !content) {
     console.error("模板窗口创建出错:" + level);
     return null;
