@@ -31,6 +31,7 @@ describe("bridge test page", () => {
       responseData: { result: { message: "<b>x</b>" } },
     });
     expect(await label.locator("b").count()).toBe(0);
+    await page.screenshot({ path: "test-results/host-pages/test-page.png" });
     expect(errors).toEqual([]);
   });
 
@@ -117,6 +118,7 @@ describe("message-reminder list", () => {
     await items.nth(0).locator("a").click();
     expect(await page.locator(".edit-icon.selected").count()).toBe(2);
     expect(await button.getAttribute("class")).toContain("selected");
+    await page.screenshot({ path: "test-results/host-pages/reminders-edit.png" });
     // Leaving and entering edit mode keeps the selection.
     await page.evaluate("showPage(false); showPage(true)");
     expect(await page.locator(".edit-icon.selected").count()).toBe(2);

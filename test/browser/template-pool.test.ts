@@ -73,6 +73,14 @@ describe("template pool in the runtime", () => {
     await expect.poll(() => page.evaluate(() => window.__pooled.events)).toEqual(["open 一", "close 一", "open 二"]);
     expect((await webview(page, "template-level-sub-0"))!.loadCount).toBe(loads);
     expect(await header.locator("#title").textContent()).toBe("第二页");
+
+    // A page event at the id the pair shows reaches the page through its header; another id nothing.
+    await page.evaluate(() => {
+      window.__pooled.tools.firePageEvent("nobody", "refreshPooled", { a: 0 });
+      window.__pooled.tools.firePageEvent("p1", "refreshPooled", { a: 1 });
+    });
+    await content.waitForFunction(() => window.__pooled.events.length === 1);
+    expect(await content.evaluate(() => window.__pooled.events)).toEqual(['refresh {"a":1}']);
     expect(unexpected(errors)).toEqual([]);
   });
 

@@ -34,6 +34,9 @@ CommonTools.initReady(() => {
     (window as unknown as { __pooled: PooledProbe }).__pooled = probe;
     const firstEl = document.getElementById("first-n");
     if (firstEl) firstEl.textContent = String(first);
+    document.addEventListener("refreshPooled", (e) => {
+      probe.events.push("refresh " + JSON.stringify((e as CustomEvent).detail));
+    });
     CommonTools.loadUrlReady((extras) => {
       probe.updates.push(extras);
       const lastEl = document.getElementById("last-n");
