@@ -20,6 +20,12 @@ export const PLAIN_SCRIPTS: readonly string[] = [
  */
 export const RELEASE_EXCLUDED: readonly string[] = ["index.html", "JSBridge.js"];
 
+/**
+ * www-relative developer pages built only with the test pages (`--test-pages`), never into a
+ * release build: the interface test posts to the content server for any user id typed in.
+ */
+export const TEST_ONLY_SOURCES: readonly string[] = ["html/test.html", "js/bizlogic/test.ts"];
+
 /** Vendor files copied from node_modules into dist/js/libs/vendor/ (target name: package file). */
 export const VENDOR_FILES: Readonly<Record<string, string>> = {
   "mustache.min.js": "mustache/mustache.min.js",

@@ -11,7 +11,14 @@ import { cp, mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { BROWSER_TARGET, HOST_SCRIPTS, PLAIN_SCRIPTS, RELEASE_EXCLUDED, VENDOR_FILES } from "./build-config";
+import {
+  BROWSER_TARGET,
+  HOST_SCRIPTS,
+  PLAIN_SCRIPTS,
+  RELEASE_EXCLUDED,
+  TEST_ONLY_SOURCES,
+  VENDOR_FILES,
+} from "./build-config";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const WWW = path.join(ROOT, "www");
@@ -135,13 +142,13 @@ async function buildTree(
   outRoot: string,
   define: Record<string, string>,
   kindOf: (rel: string) => "plain" | "module",
-  excluded: readonly string[] = [],
+  leaveOut: (rel: string) => boolean = () => false,
 ): Promise<number> {
   const files = await walk(srcRoot);
   const jobs: Promise<void>[] = [];
   for (const file of files) {
     const rel = posix(path.relative(srcRoot, file));
-    if (excluded.includes(rel.replace(/\.ts$/, ".js"))) continue;
+    if (leaveOut(rel)) continue;
     if (rel.endsWith(".ts")) {
       if (!tsEntry(rel)) continue;
       const out = path.join(outRoot, rel.replace(/\.ts$/, ".js"));
@@ -171,8 +178,11 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   await rm(DIST, { recursive: true, force: true });
   await mkdir(DIST, { recursive: true });
 
-  const excluded = opts.release ? RELEASE_EXCLUDED : [];
-  let count = await buildTree(WWW, DIST, define, (rel) => (isPlain(rel) ? "plain" : "module"), excluded);
+  // Test-only pages need --test-pages; a release build has none of them, nor the host's test material.
+  const leaveOut = (rel: string) =>
+    ((!opts.testPages || Boolean(opts.release)) && TEST_ONLY_SOURCES.includes(rel)) ||
+    (Boolean(opts.release) && RELEASE_EXCLUDED.includes(rel.replace(/\.ts$/, ".js")));
+  let count = await buildTree(WWW, DIST, define, (rel) => (isPlain(rel) ? "plain" : "module"), leaveOut);
 
   for (const [target, source] of Object.entries(VENDOR_FILES)) {
     const out = path.join(DIST, "js/libs/vendor", target);

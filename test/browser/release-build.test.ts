@@ -13,7 +13,9 @@ describe("release build", () => {
   it("has none of the test pages or handlers", async () => {
     await build({ release: true, testPages: true, quiet: true, outDir });
     const has = (rel: string) => existsSync(path.join(outDir, rel));
-    expect(["index.html", "JSBridge.js", "__host", "__test"].filter(has)).toEqual([]);
+    expect(
+      ["index.html", "JSBridge.js", "html/test.html", "js/bizlogic/test.js", "__host", "__test"].filter(has),
+    ).toEqual([]);
     expect(
       [
         "js/msg.js",

@@ -105,6 +105,8 @@ function controlApi(host: Host, firstEdition: FirstEditionHost | null) {
     closeVideo: () => host.ui.closeVideo(),
     /** A pushed article tapped in the notification: opens the push detail page; returns its address. */
     pushArticle: (infoId: string, title?: string) => host.pushArticle(infoId, title),
+    /** The host's "我的" entry tapped: opens the personal center in a host page; returns its address. */
+    openCenter: () => host.openCenter(),
     /** The host's search entry tapped: opens the search page under the search bar; returns its address. */
     openSearch: () => host.openSearch(),
     offline: {

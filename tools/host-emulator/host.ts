@@ -369,6 +369,10 @@ export class Host {
   }
 
   /** A pushed article tapped: opens the push detail page; returns its address. */
+  openCenter(): string {
+    return this.pages.openCenter();
+  }
+
   pushArticle(infoId: string, title?: string): string {
     return this.pages.pushArticle(infoId, title);
   }

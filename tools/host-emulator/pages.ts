@@ -7,6 +7,8 @@ import { type HandlerResult, type HostContext, LATER, NO_ANSWER, type PageCall }
 import { showsPath } from "./frames";
 import { asRecord, flag, type Rec, text } from "./page-data";
 import {
+  CENTER_CHROME,
+  CENTER_PAGE_PATH,
   checkLogin,
   hostPageChrome,
   LOGIN_KEYS,
@@ -28,7 +30,7 @@ interface ChildPage {
   call: PageCall | null;
   done: boolean;
   resultData?: string;
-  source: "openPage" | "openLocal" | "push" | "search";
+  source: "openPage" | "openLocal" | "push" | "center" | "search";
   /** The bar the host gives it, when it is one of the host's own pages. */
   chrome?: PageChrome;
   local?: LocalScreen;
@@ -191,6 +193,7 @@ export class Pages {
     else if (info) chrome = { bar: Boolean(info.title) && info.options.showNavigation !== false, title: info.title };
     else if (this.ctx.config.title) chrome = { bar: true, title: this.ctx.config.title };
     else chrome = hostPageChrome(this.ctx.win.location.href);
+    if (chrome?.centerEntry) ui.centerEntry(() => this.openCenter());
     if (!chrome?.bar) return;
     if (chrome.title) ui.setTitle(chrome.title);
     if (chrome.rightText) ui.setRightText(chrome.rightText);
@@ -306,6 +309,30 @@ export class Pages {
       call: null,
       source: "push",
       chrome: { bar: true, title: barTitle },
+    });
+    return url;
+  }
+
+  /**
+   * The person taps the host's "我的" entry: the personal center opens in a host page of its own,
+   * under the bar "个人中心" with "设置"; its back button returns to the main screen. When it is
+   * open already it comes to the front. Returns its address.
+   */
+  openCenter(): string {
+    const url = resolvePageUrl(ANDROID_LOCAL + CENTER_PAGE_PATH, this.ctx.win.location.href);
+    const open = this.children.find((c) => c.source === "center" && !c.done && c.win && !c.win.closed);
+    this.ctx.shown.push({ kind: "center", title: CENTER_CHROME.title });
+    if (open?.win) {
+      open.win.focus();
+      return open.url;
+    }
+    this.openWindow({
+      url,
+      title: CENTER_CHROME.title ?? "",
+      options: {},
+      call: null,
+      source: "center",
+      chrome: CENTER_CHROME,
     });
     return url;
   }

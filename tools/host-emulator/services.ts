@@ -15,6 +15,8 @@ export interface PageChrome {
   back?: boolean;
   /** The bar's search field instead of the title; a search calls the page's onSearchKVX. */
   search?: boolean;
+  /** The host's own "我的" entry over the page: it opens the personal center (the main screen). */
+  centerEntry?: boolean;
 }
 
 /** A native screen opened by class name: drawn in the page, or a host page showing a portal page. */
@@ -32,12 +34,14 @@ export const CENTER_PAGE_PATH = "html/bizlogic_personal_center/personal-center.h
 export const SEARCH_PAGE_PATH = "html/bizlogic_homepage/search-info.html";
 export const PUSH_PAGE_PATH = "html/bizlogic_homepage/info-detail-receivemessage.html";
 
-const CENTER_CHROME: PageChrome = { bar: true, title: "个人中心", rightText: "设置" };
+export const CENTER_CHROME: PageChrome = { bar: true, title: "个人中心", rightText: "设置" };
+/** The main screen: the launch page without a bar, with the host's "我的" entry beside its tabs. */
+const MAIN_CHROME: PageChrome = { bar: false, centerEntry: true };
 
 /** The main screen shows the launch page; the native personal center shows the hub under its bar. */
 const PAGE_CLASSES: Record<string, { name: string; path: string; chrome: PageChrome }> = {
-  "com.tavrel.VRX.actys.MainActivity": { name: "main", path: MAIN_PAGE_PATH, chrome: { bar: false } },
-  VRX_MainViewController: { name: "main", path: MAIN_PAGE_PATH, chrome: { bar: false } },
+  "com.tavrel.VRX.actys.MainActivity": { name: "main", path: MAIN_PAGE_PATH, chrome: MAIN_CHROME },
+  VRX_MainViewController: { name: "main", path: MAIN_PAGE_PATH, chrome: MAIN_CHROME },
   "com.tavrel.VRX.actys.VRXCenterActivity": { name: "center", path: CENTER_PAGE_PATH, chrome: CENTER_CHROME },
   VRX_CenterViewController: { name: "center", path: CENTER_PAGE_PATH, chrome: CENTER_CHROME },
 };
@@ -55,7 +59,7 @@ export function nativeClassOf(className: string): NativeClass {
  * detail. Used when a page is loaded directly (no opener told the host about it).
  */
 const HOST_PAGES: Record<string, PageChrome> = {
-  [MAIN_PAGE_PATH]: { bar: false },
+  [MAIN_PAGE_PATH]: MAIN_CHROME,
   [CENTER_PAGE_PATH]: { ...CENTER_CHROME, back: false },
   [SEARCH_PAGE_PATH]: { bar: true, search: true },
   [PUSH_PAGE_PATH]: { bar: true, title: "详情" },

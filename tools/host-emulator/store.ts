@@ -225,18 +225,14 @@ export class HostStore {
     });
   }
 
-  /** Adds records; one already kept under the same channel and id is replaced in its place. */
+  /**
+   * Keeps a download: the channels it holds replace every record kept for them before (a channel
+   * downloaded again holds its new articles only); other channels keep theirs.
+   */
   offlineStore(rows: OfflineRecord[]): Promise<void> {
-    const next = this.offline.slice();
-    for (const row of rows) {
-      if (!row || typeof row !== "object") continue;
-      const at = next.findIndex(
-        (old) => row.infoID !== undefined && old.infoID === row.infoID && String(old.catenum) === String(row.catenum),
-      );
-      if (at >= 0) next[at] = row;
-      else next.push(row);
-    }
-    this.offline = next;
+    const kept = rows.filter((row): row is OfflineRecord => !!row && typeof row === "object");
+    const channels = new Set(kept.map((row) => String(row.catenum)));
+    this.offline = this.offline.filter((old) => !channels.has(String(old.catenum))).concat(kept);
     return this.saveOffline();
   }
 

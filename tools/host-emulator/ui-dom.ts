@@ -34,3 +34,4 @@ export const BACK_PATH = "M15 4 L7 12 L15 20";
 export const SEARCH_PATH = "M10.5 17a6.5 6.5 0 1 1 0-13 6.5 6.5 0 0 1 0 13zM15.5 15.5 L21 21";
 export const MORE_PATH = "M5 12h.01M12 12h.01M19 12h.01";
 export const CLOSE_PATH = "M6 6 L18 18 M18 6 L6 18";
+export const PERSON_PATH = "M12 12.5a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20.5c.8-3.6 3.8-5.8 7.5-5.8s6.7 2.2 7.5 5.8";

@@ -22,6 +22,16 @@ export const UI_CSS = `
 button { font: inherit; color: inherit; background: none; border: 0; margin: 0; padding: 0; cursor: pointer; }
 input, textarea { font: inherit; }
 
+/* the host's own "我的" entry on the main screen, above the launch page's tab bar */
+.center-entry {
+  position: absolute; right: 14px; bottom: 65px; width: 52px; height: 52px; border-radius: 50%;
+  display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 1px;
+  background: var(--accent); color: #fff; font-size: 11px; line-height: 1; pointer-events: auto;
+  box-shadow: 0 3px 10px rgba(200,22,30,.35), 0 1px 3px rgba(0,0,0,.2);
+}
+.center-entry svg { width: 22px; height: 22px; fill: none; stroke: currentColor; stroke-width: 1.8; stroke-linecap: round; stroke-linejoin: round; }
+.center-entry:active { filter: brightness(.9); }
+
 /* navigation bar */
 .bar {
   position: absolute; left: 0; right: 0; top: 0; height: ${BAR_HEIGHT}px; display: none; align-items: center;

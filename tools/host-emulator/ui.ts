@@ -3,7 +3,16 @@
 // shadow root. Text always goes in as text, never as markup.
 
 import { type DialogChoice, DialogLayer, type DialogSpec, type OpenDialog } from "./ui-dialogs";
-import { BACK_PATH, CLOSE_PATH, elementMaker, type MakeElement, MORE_PATH, SEARCH_PATH, svg } from "./ui-dom";
+import {
+  BACK_PATH,
+  CLOSE_PATH,
+  elementMaker,
+  type MakeElement,
+  MORE_PATH,
+  PERSON_PATH,
+  SEARCH_PATH,
+  svg,
+} from "./ui-dom";
 import { pageCss, UI_CSS } from "./ui-style";
 import type { HostWindow } from "./wire";
 
@@ -357,6 +366,18 @@ export class NativeScreens {
   }
 
   /** A screen the emulator does not draw: a person can only go back from it. */
+  /** The host's own "我的" entry beside the launch page's tabs (the main screen only). */
+  centerEntry(onTap: () => void): void {
+    if (this.root.querySelector(".center-entry")) return;
+    const entry = this.el("button", "center-entry", this.root);
+    entry.type = "button";
+    entry.setAttribute("aria-label", "我的");
+    entry.appendChild(svg(this.doc, PERSON_PATH));
+    this.el("span", "", entry, "我的");
+    entry.addEventListener("click", () => onTap());
+    this.ensureAttached();
+  }
+
   placeholder(className: string, onBack: () => void): ScreenHandle {
     const { handle, content } = this.openScreen("placeholder", "原生页面", onBack);
     this.el("div", "", content, "宿主原生页面");

@@ -6,8 +6,10 @@
 // (`__runtimeFake.ready()`), or by itself after load with the setting `autoReady`; pages of web views
 // made later are ready at once. The control API for tests and people is `window.__runtimeFake`.
 
+import { notificationControls } from "./android";
 import { dialogFor, dialogSnapshot } from "./dialogs";
 import { render } from "./drawing";
+import { addFile, fileInfo, filesState, type PickAnswer } from "./files";
 import { closeWaiting } from "./native-ui";
 import { makePlus } from "./plus";
 import {
@@ -21,6 +23,7 @@ import {
   loadStorage,
   saveStorage,
 } from "./state";
+import { uploadControls } from "./uploader";
 import { createLaunch, snapshot, topmost } from "./webviews";
 
 type FakeWindow = Window &
@@ -103,6 +106,22 @@ function controlApi(state: FakeState) {
     /** From now on answer dialogs by themselves (true: every kind by default; a record: those named). */
     setAutoAnswer: (setting: AutoAnswer) => {
       state.autoAnswer = setting ?? false;
+    },
+    ...uploadControls(state),
+    ...notificationControls(state),
+    /** Puts a real file at a device path (relative roots such as "_doc/" allowed), fetched from an address. */
+    addFile: (path: string, source: string) => addFile(state, path, source),
+    /** A file's absolute path, size, type and, for a picture, its width and height; null when absent. */
+    file: (path: string) => fileInfo(state, path),
+    /** Every file path the fake holds. */
+    files: () => Array.from(filesState(state).files.keys()),
+    /** What the next camera capture answers: a path, or { cancel: true } / { error }. */
+    setCamera: (...answers: PickAnswer[]) => {
+      filesState(state).camera.push(...answers);
+    },
+    /** What the next gallery picks answer: a list of paths (in selection order), or { cancel: true }. */
+    setGallery: (...answers: PickAnswer[]) => {
+      filesState(state).gallery.push(...answers);
     },
     state: () => ({
       quit: state.quit,

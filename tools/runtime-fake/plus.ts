@@ -1,8 +1,12 @@
 // The runtime's interface object as one page sees it: the shared state of the top window, seen
 // from the web view that the page sits in (its current web view, the opener of what it creates).
+
+import { makeAndroid } from "./android";
 import { actionSheet, alert, confirm, pickDate, pickTime, prompt } from "./dialogs";
+import { compressImage, convertPath, makeCamera, makeGallery, resolveLocalFileSystemURL } from "./files";
 import { closeWaiting, showWaiting, toast } from "./native-ui";
 import { type FakeState, findById, record, saveStorage, type WebviewRecord } from "./state";
+import { makeUploader } from "./uploader";
 import { createWebview, operations, topmost } from "./webviews";
 
 /** The web view a window belongs to: the nearest frame of a web view around it, else the launch one. */
@@ -116,14 +120,14 @@ export function makePlus(state: FakeState, win: Window): PlusRuntime.Plus {
     },
     os: { name: state.config.osName ?? "Android", version: state.config.osVersion ?? "10" },
     io: {
-      convertLocalFileSystemURL: (path) => {
-        try {
-          return new URL(String(path), win.location.href).href;
-        } catch {
-          return String(path);
-        }
-      },
+      convertLocalFileSystemURL: (path) => convertPath(win, path),
+      resolveLocalFileSystemURL: (path, success, error) => resolveLocalFileSystemURL(state, path, success, error),
     },
+    uploader: makeUploader(state, () => self().id),
+    zip: { compressImage: (options, success, error) => compressImage(state, options, success, error) },
+    camera: makeCamera(state),
+    gallery: makeGallery(state),
+    android: makeAndroid(state),
   };
   // Native pictures: a web view can be drawn into one (draw) and shown while a window animates.
   class Bitmap {

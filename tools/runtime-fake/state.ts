@@ -21,6 +21,8 @@ export interface FakeConfig {
   /** Native dialogs answered by themselves, as a later task: true answers every kind with its default
    * answer; a record answers only the kinds it names, with the answer given. */
   autoAnswer?: AutoAnswer;
+  /** An aborted upload task still reports its completion (status 0) afterwards, as some devices do. */
+  reportAfterAbort?: boolean;
 }
 
 /** The runtime's native dialogs, pickers and action sheet. */

@@ -19,6 +19,12 @@ interface PortalSettings {
   hostToken: string;
   /** Origins of the share pages that the content server answers across origins (an explicit list). */
   shareOrigins: string[];
+  /** The app's download page, sent when the app is recommended to a friend. */
+  APP_DOWNLOAD_URL: string;
+  /** The demonstration site of the personal center's test row. */
+  DEMO_SITE_URL: string;
+  /** Development builds only: the personal center keeps its hidden test row. */
+  includeTestEntry: boolean;
   /** Origins whose links in article bodies open inside the host app, beside the pages' own and the content server's. */
   allowedOrigins: string[];
 }

@@ -8,3 +8,4 @@ declare const Mustache: MustacheStatic;
 declare const cash: typeof import("cash-dom").default;
 declare const Sortable: typeof import("sortablejs");
 declare const DOMPurify: import("dompurify").DOMPurify;
+declare function template(id: string, data: unknown): string;

@@ -28,3 +28,22 @@ export function nativeClass(screen: NativeScreen, platform: PlatformFlags = Comm
   if (platform.android) return names.android;
   return "";
 }
+
+/**
+ * The native classes that serve a page's custom handlers (share, offline store), named by the open
+ * option `customAPIPath`. The iOS host has not settled its class: it gets a name that names none.
+ */
+export const CUSTOM_API_CLASSES = {
+  share: { android: "com.tavrel.VRX.action.BridgeShareImpl", ios: "VRX_BridgeShareImpl" },
+} as const satisfies Record<string, NativeClassNames>;
+
+/** The `customAPIPath` of a page opened on this platform; "" on a platform that has no host app. */
+export function customApiClass(
+  name: keyof typeof CUSTOM_API_CLASSES = "share",
+  platform: PlatformFlags = CommonTools.os,
+): string {
+  const names: NativeClassNames = CUSTOM_API_CLASSES[name];
+  if (platform.ios) return names.ios;
+  if (platform.android) return names.android;
+  return "";
+}

@@ -33,6 +33,12 @@ export const QUESITIONAIRE_URL: string = PORTAL_SETTINGS.QUESITIONAIRE_URL;
 export const PIC_URL: string = formalBase.replace(/\/$/, "");
 /** The share-page folder of the copy of the project on a web server, ending in "/". */
 export const DeployShareURL: string = PORTAL_SETTINGS.DeployShareURL;
+/** The app's download page, sent with "推荐给朋友". */
+export const APP_DOWNLOAD_URL: string = PORTAL_SETTINGS.APP_DOWNLOAD_URL ?? "";
+/** The demonstration site of the hidden test row. */
+export const DEMO_SITE_URL: string = PORTAL_SETTINGS.DEMO_SITE_URL ?? "";
+/** The hidden test row exists only in builds that ask for it; release builds leave it out. */
+export const includeTestEntry: boolean = PORTAL_SETTINGS.includeTestEntry === true;
 /**
  * Origins whose links in server bodies open inside the host app, beside the pages' own origin and
  * the content server's; links to any other web address open as outside content.

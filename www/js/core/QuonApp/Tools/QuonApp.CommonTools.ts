@@ -6,6 +6,7 @@ import { whenInitReady, whenPlusReady, whenUrlLoaded } from "./_common/env";
 import * as CommonTools from "./QuonApp.CommonTools";
 
 export { addBodyClasses, type Detection, detectOs, type OsRecord, os, type VersionRecord } from "./_common/env";
+export * from "./_common/escape";
 export * from "./_common/files";
 export * from "./_common/response";
 export * from "./_common/utils";
