@@ -120,6 +120,8 @@ describe("the browser login", () => {
     await page.locator("#btn-register").tap();
     await page.locator("#btn-forget").tap();
     await expect.poll(async () => (await callsOf(page, "openPage")).length).toBe(2);
+    // The host opens each page as a later task of its own: wait for both, not only for the calls.
+    await expect.poll(() => page.evaluate(() => window.__hostEmulator!.openedPages().length)).toBe(2);
     const opened = await page.evaluate(() => window.__hostEmulator!.openedPages());
     expect(opened.map((o) => [new URL(o.url).pathname, o.title])).toEqual([
       ["/html/bizlogic_personal_center/register-num.html", "用户注册-获取验证码"],

@@ -7,6 +7,7 @@ import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 import * as StorageTools from "StorageTools_Core";
 import * as UITools from "UITools_Core";
+import { storedTextSize, storeTextSize, textSizeOf } from "./_textSize";
 
 /** The day/night pair of the detail pages, as the style script links them (relative to the page). */
 export const DAY_SHEET = "../../css/css_homepage/info-detail-daymode.css";
@@ -57,13 +58,13 @@ export function levelOf(label: unknown): TextLevel | null {
 
 /** The stored level; "中" when none is stored or the stored text is no label of ours. */
 export function storedLevel(): TextLevel {
-  return levelOf(common.getTextFontType()) ?? DEFAULT_LEVEL;
+  return levelAt(storedTextSize()?.position) ?? DEFAULT_LEVEL;
 }
 
 /** Keeps the level as both text-size values, so the settings row and this page agree. */
 export function storeLevel(level: TextLevel): void {
-  StorageTools.setStorageItem("TextFontType", level.label);
-  StorageTools.setStorageItem("TextFontSize", level.pixelSize);
+  const kept = textSizeOf(level.label);
+  if (kept) storeTextSize(kept);
 }
 
 /** Elements whose own size a body may set and that draw no text. */
@@ -284,19 +285,26 @@ export function onButtonTap(button: HTMLElement | null, action: () => void): voi
   });
 }
 
-/** Puts the page in the skin: host looks, stored values, then the style sheet pair. */
-export function switchSkin(night: boolean): void {
+/** Dresses the host's bar, screens and web-view background in the skin (inside the host only). */
+export function tellHostSkin(night: boolean): void {
+  if (!inHost()) return;
+  // The host styles its own bar and screens: both directions, so day really comes back.
+  kvx.navigator.setNbBarTheme(night ? "theme_black" : "theme_default");
+  kvx.navigator.setSkinTheme(night ? "night" : "day");
+  kvx.navigator.setBgColor(night ? "ff1a1a1a" : "00ffffff");
+}
+
+/** Puts the page in the skin: host looks, stored values, then the page's style sheet pair. */
+export function switchSkin(
+  night: boolean,
+  sheets: { day: string; night: string } = { day: DAY_SHEET, night: NIGHT_SHEET },
+): void {
   const skin = night ? "night" : "day";
-  if (inHost()) {
-    // The host styles its own bar and screens: both directions, so day really comes back.
-    kvx.navigator.setNbBarTheme(night ? "theme_black" : "theme_default");
-    kvx.navigator.setSkinTheme(skin);
-    kvx.navigator.setBgColor(night ? "ff1a1a1a" : "00ffffff");
-  }
+  tellHostSkin(night);
   StorageTools.setStorageItem("NightMode", night ? "1" : "0");
   StorageTools.setStorageItem("skinCss", skin);
   if (inHost()) kvx.sql.setConfigValue("skinCss", skin);
-  common.resetSkinCss({ importCss: DAY_SHEET, removeCss: NIGHT_SHEET });
+  common.resetSkinCss({ importCss: sheets.day, removeCss: sheets.night });
 }
 
 export function setupReadingControls(options: ReadingControlsOptions = {}): ReadingControls {
