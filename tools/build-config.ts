@@ -9,7 +9,16 @@ export const PLAIN_SCRIPTS: readonly string[] = [
   "js/bizlogic/config/seaBizConfig.ts",
   "js/bizlogic/common/setSkinByTime.ts",
   "js/libs/**",
+  "JSBridge.ts",
+  "js/msg.ts",
 ];
+
+/**
+ * The release build (`npm run build -- --release`): these www-relative outputs are test material of
+ * the host app and are left out, as are the development tools of dist/__host/ (the host emulator
+ * with its test handlers, the runtime fake, the DingTalk stand-in). Development builds keep them.
+ */
+export const RELEASE_EXCLUDED: readonly string[] = ["index.html", "JSBridge.js"];
 
 /**
  * www-relative developer pages built only with the test pages (`--test-pages`), never into a

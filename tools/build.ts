@@ -11,7 +11,14 @@ import { cp, mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
-import { BROWSER_TARGET, HOST_SCRIPTS, PLAIN_SCRIPTS, TEST_ONLY_SOURCES, VENDOR_FILES } from "./build-config";
+import {
+  BROWSER_TARGET,
+  HOST_SCRIPTS,
+  PLAIN_SCRIPTS,
+  RELEASE_EXCLUDED,
+  TEST_ONLY_SOURCES,
+  VENDOR_FILES,
+} from "./build-config";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const WWW = path.join(ROOT, "www");
@@ -25,6 +32,8 @@ export interface BuildOptions {
   quiet?: boolean;
   /** Where to build; dist/ by default. Browser test runs build into a folder of their own. */
   outDir?: string;
+  /** A release build: without RELEASE_EXCLUDED, the development tools and the test pages. */
+  release?: boolean;
 }
 
 /** The deployment settings: the same record the pages see as PORTAL_SETTINGS. */
@@ -169,8 +178,11 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   await rm(DIST, { recursive: true, force: true });
   await mkdir(DIST, { recursive: true });
 
-  const testOnly = (rel: string) => !opts.testPages && TEST_ONLY_SOURCES.includes(rel);
-  let count = await buildTree(WWW, DIST, define, (rel) => (isPlain(rel) ? "plain" : "module"), testOnly);
+  // Test-only pages need --test-pages; a release build has none of them, nor the host's test material.
+  const leaveOut = (rel: string) =>
+    ((!opts.testPages || Boolean(opts.release)) && TEST_ONLY_SOURCES.includes(rel)) ||
+    (Boolean(opts.release) && RELEASE_EXCLUDED.includes(rel.replace(/\.ts$/, ".js")));
+  let count = await buildTree(WWW, DIST, define, (rel) => (isPlain(rel) ? "plain" : "module"), leaveOut);
 
   for (const [target, source] of Object.entries(VENDOR_FILES)) {
     const out = path.join(DIST, "js/libs/vendor", target);
@@ -179,14 +191,14 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
     count++;
   }
 
-  for (const [target, source] of Object.entries(HOST_SCRIPTS)) {
+  for (const [target, source] of Object.entries(opts.release ? {} : HOST_SCRIPTS)) {
     const src = path.join(ROOT, source);
     if (!existsSync(src)) continue;
     await buildScript(src, path.join(DIST, "__host", target), "plain", define);
     count++;
   }
 
-  if (opts.testPages) {
+  if (opts.testPages && !opts.release) {
     // Test pages: /__test/... for pages that stand alone, and an overlay into the project root for
     // pages that must sit below html/ to boot like the real ones.
     const pages = path.join(ROOT, "test/pages");
@@ -252,7 +264,8 @@ export { DEFAULT_DIST as DIST, ROOT };
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const testPages = process.argv.includes("--test-pages") || process.env.PORTAL_TEST_PAGES === "1";
-  build({ testPages }).catch((e) => {
+  const release = process.argv.includes("--release");
+  build({ testPages, release }).catch((e) => {
     console.error((e as Error).message);
     process.exit(1);
   });

@@ -14,6 +14,7 @@ import {
   isBridgeAddress,
   parseAddress,
   parseDataText,
+  schemePrefix,
 } from "./wire";
 
 /** Where the caught sends and gestures go. */
@@ -41,11 +42,15 @@ export class Capture {
 
   install(): void {
     const win = this.ctx.win;
-    if (this.ctx.config.platform === "android") {
+    const scheme = this.ctx.config.scheme;
+    if (scheme) {
+      const prefix = schemePrefix(scheme);
+      interceptFrameAddresses(win, (address) => this.onFrameAddress(address, win), prefix);
+    } else if (this.ctx.config.platform === "android") {
       const realPrompt = win.prompt.bind(win);
       win.prompt = (message?: string, defaultText?: string): string | null => {
         if (isBridgeAddress(message)) {
-          this.onAddress(message);
+          this.onAddress(message, win);
           return "";
         }
         return realPrompt(message, defaultText);
@@ -108,14 +113,24 @@ export class Capture {
     return full;
   }
 
-  private refused(origin: string): boolean {
+  private refused(origin: string, hostWord?: string): boolean {
     const allow = this.ctx.config.allowOrigins;
     if (openedAsOutsideContent(this.ctx.win)) return true;
-    return Array.isArray(allow) && !allow.includes(origin);
+    const word = this.ctx.config.hostWord;
+    return (Array.isArray(allow) && !allow.includes(origin)) || Boolean(word && hostWord !== word);
   }
 
-  /** Android: one address through the top window's prompt; handled once the prompt has returned. */
-  onAddress(address: string): void {
+  /** The answers' way: the sender's own bridge when the host answers the sending frame, else the tree. */
+  private targetOf(source: Window | undefined): Target {
+    if (this.ctx.config.deliverTo !== "sender" || !source) return "tree";
+    return bridgeOf(source) ?? "tree";
+  }
+
+  /**
+   * Android: one address through a prompt (the top window's, or the sending frame's own); handled
+   * once the prompt has returned.
+   */
+  onAddress(address: string, source?: Window): void {
     const parts = parseAddress(address);
     const isAnswer = parts.id !== undefined && this.sink.isHostCallId(parts.id);
     const entry = this.push({
@@ -128,13 +143,14 @@ export class Capture {
       dataText: parts.dataText,
       parsed: parts.parsed,
     });
-    if (this.refused(this.ctx.win.location.origin)) entry.refused = true;
-    this.ctx.later(() => this.sink.handle(entry, "tree", parts.parsed));
+    if (this.refused(this.ctx.win.location.origin, parts.hostWord)) entry.refused = true;
+    const target = this.targetOf(source);
+    this.ctx.later(() => this.sink.handle(entry, target, parts.parsed));
   }
 
   /** iOS: the messaging frame was pointed at an address, in this window or one of its frames. */
   onFrameAddress(address: string, source: Window): void {
-    const parts = parseAddress(address);
+    const parts = parseAddress(address, schemePrefix(this.ctx.config.scheme));
     const loaded = parts.hostWord === BRIDGE_LOADED;
     const entry = this.push({
       transport: "frame",
@@ -178,6 +194,9 @@ export class Capture {
     const batch = Array.isArray(records) ? (records as BridgeRecord[]) : [];
     if (batch.length === 0 && bridge !== bridgeOf(source)) return;
     this.fetchLog.push({ count: batch.length, raw });
+    // A wake whose fetch found nothing (its records came out of an earlier fetch, or it only said
+    // "here I am") pairs with no later record.
+    if (batch.length === 0) this.wakes.shift();
     // Each record woke the frame once; pair them in order while the counts agree.
     const wakes = this.wakes.splice(0, batch.length);
     const paired = wakes.length === batch.length;
@@ -212,7 +231,7 @@ export class Capture {
         dataText,
         parsed: typeof value === "string" ? parseDataText(value) : value,
       });
-      if (this.refused(origin)) entry.refused = true;
+      if (this.refused(origin, hostWord)) entry.refused = true;
       this.sink.handle(entry, bridge, value);
     });
   }
@@ -235,7 +254,7 @@ export class Capture {
  * iOS: the messaging frame is pointed at a bridge address. The write is kept from the browser
  * (which would try to launch an unknown scheme) and reported instead; reading src gives it back.
  */
-export function interceptFrameAddresses(win: Window, report: (address: string) => void): void {
+export function interceptFrameAddresses(win: Window, report: (address: string) => void, prefix = schemePrefix()): void {
   const w = win as Window & typeof globalThis;
   const proto = w.HTMLIFrameElement.prototype;
   const desc = Object.getOwnPropertyDescriptor(proto, "src");
@@ -249,7 +268,7 @@ export function interceptFrameAddresses(win: Window, report: (address: string) =
         return kept.get(this) ?? get.call(this);
       },
       set(this: HTMLIFrameElement, value: string) {
-        if (isBridgeAddress(value)) {
+        if (isBridgeAddress(value, prefix)) {
           kept.set(this, value);
           report(value);
           return;
@@ -261,7 +280,7 @@ export function interceptFrameAddresses(win: Window, report: (address: string) =
   }
   const setAttribute = w.Element.prototype.setAttribute;
   w.Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
-    if (this.localName === "iframe" && String(name).toLowerCase() === "src" && isBridgeAddress(String(value))) {
+    if (this.localName === "iframe" && String(name).toLowerCase() === "src" && isBridgeAddress(String(value), prefix)) {
       kept.set(this, String(value));
       report(String(value));
       return;
@@ -274,7 +293,7 @@ export function interceptFrameAddresses(win: Window, report: (address: string) =
       for (const r of records) {
         const el = r.target as Element;
         const value = el.getAttribute?.("src");
-        if (el.localName === "iframe" && isBridgeAddress(value) && kept.get(el) !== value) {
+        if (el.localName === "iframe" && isBridgeAddress(value, prefix) && kept.get(el) !== value) {
           kept.set(el, value);
           report(value);
         }

@@ -47,6 +47,20 @@ export interface HostConfig {
   title?: string;
   /** Origins whose sends the host serves; others are logged as refused. Unset: every origin. */
   allowOrigins?: string[];
+  /**
+   * The bridge edition the host speaks. "v1": the injected object `android` (Android) or functions
+   * on the top window (iOS), called directly. Unset: addresses, as the later editions send them.
+   */
+  edition?: "v1";
+  /** Where answers go: every bridge in the window's tree (default), or only the sending window's. */
+  deliverTo?: "tree" | "sender";
+  /**
+   * Another scheme (the bridge template's "CustomJSBridge"): its messages are queued and fetched
+   * after each wake of a frame, on every platform.
+   */
+  scheme?: string;
+  /** The one host word the host serves; sends under another are logged as refused. Unset: any. */
+  hostWord?: string;
 }
 
 export interface BridgeLike {

@@ -4,12 +4,13 @@
 // The control API for tests and people is `window.__hostEmulator` of the top window.
 
 import { interceptFrameAddresses } from "./capture";
+import { FirstEditionHost } from "./edition-v1";
 import { Host, type HostConfig, LOGIN_CLASSES } from "./host";
 import type { OfflineRecord } from "./store";
 import { installUserAgent } from "./ua";
 import type { Platform } from "./ui";
 import type { DialogChoice } from "./ui-dialogs";
-import { isBridgeAddress } from "./wire";
+import { isBridgeAddress, schemePrefix } from "./wire";
 
 type EmulatorWindow = Window &
   typeof globalThis & {
@@ -38,9 +39,11 @@ function readConfig(win: EmulatorWindow): HostConfig {
   return { ...given, platform: platform as Platform };
 }
 
-function controlApi(host: Host) {
+function controlApi(host: Host, firstEdition: FirstEditionHost | null) {
   const store = host.store;
   return {
+    /** First edition: the host members the page called, oldest first, with their arguments. */
+    firstEditionCalls: () => firstEdition?.calls.slice() ?? [],
     platform: host.platform,
     loginClass: LOGIN_CLASSES[host.platform],
     ready: store.ready,
@@ -119,11 +122,13 @@ function controlApi(host: Host) {
     /** Closes this page as the host does, reporting `resultData` to its opener. */
     closePage: (resultData?: string) => host.finishPage(resultData),
     _host: host,
+    _firstEdition: firstEdition,
   };
 }
 
 /** Frames only wear the host's user agent and hand their iOS wakes to the top window's host. */
-function installInFrame(win: EmulatorWindow, platform: Platform): void {
+function installInFrame(win: EmulatorWindow, config: HostConfig): void {
+  const platform: Platform = config.platform;
   let top: EmulatorWindow | null = null;
   try {
     top = win.top as EmulatorWindow;
@@ -132,13 +137,16 @@ function installInFrame(win: EmulatorWindow, platform: Platform): void {
     top = null;
   }
   const topHost = () => top?.__hostEmulator?._host ?? null;
-  if (platform === "ios") interceptFrameAddresses(win, (address) => topHost()?.onFrameAddress(address, win));
-  else {
+  top?.__hostEmulator?._firstEdition?.install(win);
+  if (platform === "ios" || config.scheme) {
+    const prefix = schemePrefix(config.scheme);
+    interceptFrameAddresses(win, (address) => topHost()?.onFrameAddress(address, win), prefix);
+  } else {
     const realPrompt = win.prompt.bind(win);
     win.prompt = (message?: string, defaultText?: string) => {
       const host = topHost();
       if (host && isBridgeAddress(message)) {
-        host.onAddress(message);
+        host.onAddress(message, win);
         return "";
       }
       return realPrompt(message, defaultText);
@@ -174,12 +182,14 @@ function main(win: EmulatorWindow): void {
     isTop = false;
   }
   if (!isTop) {
-    installInFrame(win, config.platform);
+    installInFrame(win, config);
     return;
   }
   const host = new Host(win, config);
-  win.__hostEmulator = controlApi(host);
+  const firstEdition = config.edition === "v1" ? new FirstEditionHost(host, config.platform) : null;
+  win.__hostEmulator = controlApi(host, firstEdition);
   host.install();
+  firstEdition?.install(win);
 }
 
 main(window as EmulatorWindow);

@@ -174,8 +174,8 @@ export class Host {
   }
 
   /** Android: one address through the top window's prompt; handled once the prompt has returned. */
-  onAddress(address: string): void {
-    this.capture.onAddress(address);
+  onAddress(address: string, source?: Window): void {
+    this.capture.onAddress(address, source);
   }
 
   /** iOS: the messaging frame was pointed at an address, in this window or one of its frames. */

@@ -32,8 +32,14 @@ export interface ParsedAddress {
   parsed?: unknown;
 }
 
-export function isBridgeAddress(text: unknown): text is string {
-  return typeof text === "string" && text.slice(0, SCHEME_PREFIX.length).toLowerCase() === SCHEME_PREFIX.toLowerCase();
+/** Whether the text is an address of the scheme (by default the bridge's own), in any letter case. */
+export function isBridgeAddress(text: unknown, prefix = SCHEME_PREFIX): text is string {
+  return typeof text === "string" && text.slice(0, prefix.length).toLowerCase() === prefix.toLowerCase();
+}
+
+/** The "<scheme>://" a host configured for another scheme listens to. */
+export function schemePrefix(scheme?: string): string {
+  return scheme ? `${scheme}://` : SCHEME_PREFIX;
 }
 
 /**
@@ -41,8 +47,8 @@ export function isBridgeAddress(text: unknown): text is string {
  * next "/", the handler to the first "?", and everything after that "?" is the data text, unchanged.
  * A wake address ("TavrelJSBridge://word") gives the host word only.
  */
-export function parseAddress(address: string): ParsedAddress {
-  const rest = address.slice(SCHEME_PREFIX.length);
+export function parseAddress(address: string, prefix = SCHEME_PREFIX): ParsedAddress {
+  const rest = address.slice(prefix.length);
   const colon = rest.indexOf(":");
   if (colon < 0) return { hostWord: rest };
   const hostWord = rest.slice(0, colon);

@@ -129,5 +129,14 @@ export function makePlus(state: FakeState, win: Window): PlusRuntime.Plus {
     gallery: makeGallery(state),
     android: makeAndroid(state),
   };
+  // Native pictures: a web view can be drawn into one (draw) and shown while a window animates.
+  class Bitmap {
+    constructor(readonly id: string) {
+      record(state, { op: "bitmap", id: String(id), from: self().id });
+    }
+    clear(): void {}
+    recycle(): void {}
+  }
+  Object.assign(plus, { nativeObj: { Bitmap } });
   return plus;
 }

@@ -3,6 +3,8 @@
 // window (the web views' pages) reach it through the top window.
 
 export interface FakeConfig {
+  /** Every drawing of a web view into a bitmap fails (its fail callback runs). */
+  drawFails?: boolean;
   /** Fire "plusready" in the top page by itself once it has loaded (default: only on command). */
   autoReady?: boolean;
   /** Delay in ms before an automatic "plusready" (default 0). */

@@ -86,12 +86,36 @@ function resolveUrl(base: string, url: string): string {
   }
 }
 
-function showRecord(state: FakeState, rec: WebviewRecord, aniShow?: unknown, duration?: unknown, cb?: () => void) {
+/** The show's extras as the log keeps them: pictures by their bitmap id. */
+function showExtrasOf(extras: unknown): Record<string, unknown> | undefined {
+  if (!extras || typeof extras !== "object") return undefined;
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(extras)) {
+    out[name] = value && typeof value === "object" && "id" in value ? `bitmap:${String(value.id)}` : value;
+  }
+  return out;
+}
+
+function showRecord(
+  state: FakeState,
+  rec: WebviewRecord,
+  aniShow?: unknown,
+  duration?: unknown,
+  cb?: () => void,
+  extras?: unknown,
+) {
   if (rec.closed) return;
   const animation = animationOf(aniShow, true);
   const time = durationOf(duration);
   const wasShown = rec.visible && !rec.leaving;
-  record(state, { op: "show", id: rec.id, aniShow: animation, duration: time });
+  const shownWith = showExtrasOf(extras);
+  record(state, {
+    op: "show",
+    id: rec.id,
+    aniShow: animation,
+    duration: time,
+    ...(shownWith ? { extras: shownWith } : {}),
+  });
   rec.visible = true;
   rec.leaving = false;
   // The web view shown last is drawn on top of its siblings.
@@ -196,7 +220,7 @@ function makeObject(state: FakeState, rec: WebviewRecord): PlusRuntime.Webview {
       state.stack.push(c);
       render(state);
     },
-    show: (aniShow, duration, showedCB) => showRecord(state, rec, aniShow, duration, showedCB),
+    show: (aniShow, duration, showedCB, extras) => showRecord(state, rec, aniShow, duration, showedCB, extras),
     hide: (aniHide, duration) => hideRecord(state, rec, aniHide, duration),
     close: (aniClose, duration) => closeRecord(state, rec, aniClose, duration),
     loadURL(url) {
@@ -246,8 +270,12 @@ function makeObject(state: FakeState, rec: WebviewRecord): PlusRuntime.Webview {
         }
       }, 0);
     },
-    draw(_bitmap, success) {
-      if (typeof success === "function") state.top.setTimeout(success, 0);
+    draw(bitmap, success, fail) {
+      const bitmapId = bitmap && typeof bitmap === "object" && "id" in bitmap ? String(bitmap.id) : "";
+      const fails = Boolean(state.config.drawFails);
+      record(state, { op: "draw", id: rec.id, bitmap: bitmapId, ok: !fails });
+      const settle = fails ? fail : success;
+      if (typeof settle === "function") state.top.setTimeout(() => settle(fails ? { code: -1 } : undefined), 0);
     },
   };
   return object;

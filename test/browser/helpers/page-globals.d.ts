@@ -7,6 +7,7 @@ import type { TestbaseRecord } from "../../pages/www-overlay/html/testbase/litem
 import type { TestListState } from "../../pages/www-overlay/js/bizlogic/testlist/news-lists";
 import type { UiProbe } from "../../pages/www-overlay/js/bizlogic/testui/dialogs";
 import type { LaunchProbe } from "../../pages/www-overlay/js/bizlogic/testwindows/launch";
+import type { PooledProbe } from "../../pages/www-overlay/js/bizlogic/testwindows/pooled";
 import type { Probe as SubPageProbe } from "../../pages/www-overlay/js/bizlogic/testwindows/sub";
 
 export type { TestbaseRecord };
@@ -108,6 +109,7 @@ declare global {
     __ui: UiProbe;
     __gallery: { tools: unknown; demo: unknown; news: unknown };
     __launch?: LaunchProbe;
+    __pooled: PooledProbe;
     __sub: SubPageProbe;
     /** Loads of each tab window, counted in the top page. */
     __subLoads?: Record<string, number>;

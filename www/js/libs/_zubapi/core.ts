@@ -57,10 +57,17 @@ function idText(value: unknown): string {
   return "";
 }
 
-/** The hidden messaging frame, added to the top window's document. */
-function createMessagingFrame(win: BridgeWindow): { src: string } | null {
+/**
+ * Where a core lives: "top" shares the top window's object, frame and prompt with every frame (the
+ * current edition); "own" keeps them in the page's own window, so each frame has a core of its own
+ * and the host answers the frame that sent.
+ */
+export type BridgeHome = "top" | "own";
+
+/** The hidden messaging frame, added to the home window's document. */
+function createMessagingFrame(home: BridgeWindow): { src: string } | null {
   try {
-    const doc = topOf(win).document;
+    const doc = home.document;
     const frame = doc.createElement("iframe");
     frame.style.display = "none";
     doc.documentElement?.appendChild(frame);
@@ -71,14 +78,15 @@ function createMessagingFrame(win: BridgeWindow): { src: string } | null {
 }
 
 /** The core a window should use: its top window's when that has one, else its own (maybe from an earlier load). */
-function findSharedBridge(win: BridgeWindow): Partial<BridgeCore> {
+function findSharedBridge(win: BridgeWindow, where: BridgeHome): Partial<BridgeCore> {
   const top = topOf(win);
-  if (top !== win && isRecord(top.JSBridge)) return top.JSBridge;
+  if (where === "top" && top !== win && isRecord(top.JSBridge)) return top.JSBridge;
   return isRecord(win.JSBridge) ? win.JSBridge : {};
 }
 
 /** A new core over the window: its state, and the members that work on it. */
-export function createBridgeCore(win: BridgeWindow, os: KvxOs): BridgeCore {
+export function createBridgeCore(win: BridgeWindow, os: KvxOs, where: BridgeHome = "top"): BridgeCore {
+  const home = where === "top" ? topOf(win) : win;
   const state: BridgeState = {
     responseCallbacks: new Map(),
     responseCallbacksLongTerm: new Map(),
@@ -86,7 +94,7 @@ export function createBridgeCore(win: BridgeWindow, os: KvxOs): BridgeCore {
     sendMessageQueue: [],
     dispatchMessagesWithTimeoutSafety: true,
     // Only iOS sends through the frame; elsewhere making one would cost a frame per load for nothing.
-    messagingIframe: os.ios ? createMessagingFrame(win) : null,
+    messagingIframe: os.ios ? createMessagingFrame(home) : null,
   };
   // Outside the host app nothing goes out, not even the "loaded" signal.
   if (os.ios && os.kvx && state.messagingIframe) state.messagingIframe.src = BRIDGE_LOADED_URI;
@@ -103,7 +111,7 @@ export function createBridgeCore(win: BridgeWindow, os: KvxOs): BridgeCore {
       message.callbackId = String(callback);
     }
     if (os.kvx && os.android) {
-      topOf(win).prompt(getUri(hostWord, message, os), "");
+      home.prompt(getUri(hostWord, message, os), "");
       return;
     }
     if (os.kvx && os.ios) {
@@ -194,9 +202,9 @@ export function createBridgeCore(win: BridgeWindow, os: KvxOs): BridgeCore {
  * Each member is copied only where the object lacks it, so the first load keeps its tables, queue,
  * flag and frame for every later load and every frame that shares the object.
  */
-export function installBridge(win: BridgeWindow, os: KvxOs): BridgeCore {
-  const bridge = findSharedBridge(win) as Record<string, unknown>;
-  for (const [name, member] of Object.entries(createBridgeCore(win, os))) {
+export function installBridge(win: BridgeWindow, os: KvxOs, where: BridgeHome = "top"): BridgeCore {
+  const bridge = findSharedBridge(win, where) as Record<string, unknown>;
+  for (const [name, member] of Object.entries(createBridgeCore(win, os, where))) {
     if (!(name in bridge)) bridge[name] = member;
   }
   win.JSBridge = bridge as unknown as BridgeCore;

@@ -13,13 +13,18 @@ import { type BridgeWindow, isRecord } from "./window";
 
 export type { BridgeWindow } from "./window";
 
-export function installZubApi(win: BridgeWindow): Kvx {
-  const os = detectOs(String(win.navigator?.userAgent ?? ""));
-  const bridge = installBridge(win, os);
+/** The page handler the host calls to test the bridge: shows what it got and answers a fixed text. */
+export function registerTestHandler(win: BridgeWindow, bridge: BridgeCore): void {
   bridge.registerHandler("testH5Func", (data, answer) => {
     win.alert(`测试函数接收到数据:${JSON.stringify(data)}`);
     answer?.("测试回传数据...");
   });
+}
+
+export function installZubApi(win: BridgeWindow): Kvx {
+  const os = detectOs(String(win.navigator?.userAgent ?? ""));
+  const bridge = installBridge(win, os);
+  registerTestHandler(win, bridge);
 
   const context: ZubContext = { win, os, bridge, paths: createPaths(win, os) };
   const api: Kvx = {

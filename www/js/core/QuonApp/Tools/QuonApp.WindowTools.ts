@@ -10,6 +10,7 @@ import { createIframe, findWrapper, loadWaitingFrame, type SubWindowEntry } from
 import { kit } from "./_window/kit";
 import { updatePageStack } from "./_window/pageStack";
 import type { WindowStyle } from "./_window/style";
+import { openWithTemplate } from "./_window/templatePool";
 import {
   clearChildrenWebviews as clearOpenedWebviews,
   createSubWebviews,
@@ -31,6 +32,8 @@ export { firePageEvent, getExtraDataByKey } from "./_window/events";
 export { clearIframe, type SubWindowEntry, subIframes } from "./_window/frames";
 export { getdomY, getScrollHeight, getScrollTop, getWindowHeight, getWinSize } from "./_window/geometry";
 export { getDefaultStyle, setOptions, type WindowStyle } from "./_window/style";
+export { getDefaultTemplate, preloadTemplate } from "./_window/templatePool";
+export { getAllTemplates, getTemplateByLevel, MAX_TEMPLATE_LEVEL } from "./_window/templates";
 
 type Webview = PlusRuntime.Webview;
 type Extras = Record<string, unknown>;
@@ -204,6 +207,12 @@ export function createWin(
     closeCallBack,
   );
 }
+
+/**
+ * Opens a page through the template pool of the Android runtime (the next level's header and
+ * content pair); everywhere else, and for addresses that are not the app's own, as createWin.
+ */
+export const openWinWithTemplate: typeof createWin = (...args) => openWithTemplate(createWin, ...args);
 
 /** Runtime only: closes every web view that the given one opened (template windows excepted). */
 export function clearChildrenWebviews(webview: Webview | null | undefined): void {

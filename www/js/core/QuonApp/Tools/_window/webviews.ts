@@ -8,7 +8,7 @@ import { getDefaultStyle, mergeStyle, type WindowStyle } from "./style";
 type Webview = PlusRuntime.Webview;
 
 /** Runs a caller's callback; its failure is the caller's and must not stop the window tools. */
-function safely(callback: ((...args: never[]) => unknown) | undefined, what: string): void {
+export function safely(callback: ((...args: never[]) => unknown) | undefined, what: string): void {
   if (typeof callback !== "function") return;
   try {
     callback();
