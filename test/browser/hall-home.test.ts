@@ -67,7 +67,9 @@ describe("the latest letters", () => {
   it("a row opens the letter with its id", async () => {
     const { page, hall } = await openHallTab("android");
     await hall.locator(".letter-row", { hasText: "建议公交" }).tap();
-    await expect.poll(async () => (await callsOf(page, "openPage")).length).toBe(1);
+    // The host logs the call at once and opens the page in a later task of its own.
+    await expect.poll(async () => (await openedPages(page)).length).toBe(1);
+    expect(await callsOf(page, "openPage")).toHaveLength(1);
     const [open] = await openedPages(page);
     expect(open.title).toBe("信件详情");
     expect(open.url).toContain("interactivehall-letter-detail.html");

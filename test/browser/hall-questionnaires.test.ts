@@ -67,7 +67,9 @@ describe("the questionnaire list", () => {
     const { page } = await openHallPage(SURVEYS, { title: "问卷调查" });
     await whenRows(page, ".survey-row");
     await page.locator(".survey-row").first().tap();
-    await expect.poll(async () => (await callsOf(page, "openPage")).length).toBe(1);
+    // The host logs the call at once and opens the page in a later task of its own.
+    await expect.poll(() => page.evaluate(() => window.__hostEmulator!.openedPages().length)).toBe(1);
+    expect(await callsOf(page, "openPage")).toHaveLength(1);
     const [open] = await page.evaluate(() => window.__hostEmulator!.openedPages());
     expect(open.title).toBe("2017年市政府民生实事项目征集问卷");
     expect(open.url).toContain("interactivehall-quesurvey.html");
