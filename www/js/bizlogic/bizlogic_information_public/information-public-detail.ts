@@ -7,7 +7,7 @@ import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 import * as HtmlTools from "HtmlTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
-import { formatInfoDate } from "../bizlogic_homepage/_detail/record";
+import { formatInfoDate } from "../common/_infoDate";
 import { clearFailure, showFailure } from "../common/_inPlaceFailure";
 import { isRecord, refusalText, textOf } from "../common/_values";
 import { installBodyLinks } from "../common/bodyLinks";

@@ -7,8 +7,8 @@ import * as common from "config_Common";
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
 import * as UITools from "UITools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
-import { shareApiClass } from "../bizlogic_homepage/_homepage/hostCalls";
 import { clearListFailure, showListFailure } from "../common/_inPlaceFailure";
+import { customApiClass } from "../common/_nativeClasses";
 import { inHost, toast } from "../common/detailReadingControls";
 import {
   type CodeItems,
@@ -240,7 +240,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
             const row = readRow(this);
             if (row.InfoID === "" || typeof kvx === "undefined") return;
             // The list stays as it is when the detail closes.
-            kvx.page.openPage(DETAIL_PAGE, DETAIL_TITLE, row, { customAPIPath: shareApiClass() }, () => {});
+            kvx.page.openPage(DETAIL_PAGE, DETAIL_TITLE, row, { customAPIPath: customApiClass("share") }, () => {});
           },
           targetListItemClickStr: "li.govpub-item",
           listdataId: "listdata",

@@ -1,8 +1,10 @@
 // The article as the detail screen reads it, and the small judgements it makes about the host's and
 // the server's answers. Nothing here touches the page.
-import * as DateTools from "DateTools_Core";
+import { formatInfoDate } from "../../common/_infoDate";
 import { refusalText } from "../../common/_values";
 import { isUsableArticle } from "../../common/usableRows";
+
+export { formatInfoDate };
 
 export interface ArticleRecord {
   title: string;
@@ -18,17 +20,6 @@ function text(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return "";
-}
-
-/** A server date-time ("2017-01-17 09:40:00.0") as "2017-01-17"; "" for none or no digits. */
-export function formatInfoDate(value: unknown): string {
-  const source = text(value);
-  if (source === "") return "";
-  try {
-    return new DateTools.MyDate(source).toString("YYYY-MM-DD");
-  } catch {
-    return "";
-  }
 }
 
 /**

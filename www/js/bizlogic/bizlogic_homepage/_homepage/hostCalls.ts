@@ -5,12 +5,6 @@ import * as CommonTools from "CommonTools_Core";
 /** Host values the home writes for its offline start. */
 export const CATE_LIST_KEY = "ZUB_KEY_CateList";
 
-/** The native classes that serve the custom handlers of the article detail (its share request). */
-export const SHARE_API_CLASSES = {
-  android: "com.tavrel.VRX.action.BridgeShareImpl",
-  ios: "VRX_BridgeShareImpl",
-} as const;
-
 function bridge(): Kvx | null {
   return typeof kvx !== "undefined" && kvx ? kvx : null;
 }
@@ -77,12 +71,4 @@ export function getNetWorkType(callback: (type: number | string | undefined) => 
   hostBridge()?.device.getNetWorkType((result, _msg, envelope) => {
     if (hasEnvelope(envelope)) callback(result?.NetWorkType);
   });
-}
-
-/** The custom-API class for pages opened from the lists, by the bridge's platform. */
-export function shareApiClass(): string {
-  const os = bridge()?.os;
-  if (os?.android) return SHARE_API_CLASSES.android;
-  if (os?.ios) return SHARE_API_CLASSES.ios;
-  return "";
 }

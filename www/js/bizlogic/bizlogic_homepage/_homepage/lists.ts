@@ -2,7 +2,7 @@
 // pull-down, more by a pull-up; a tapped row opens the article detail or the host's video player.
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
 import { clearListFailure, NETWORK_FAILED_TEXT, showListFailure } from "../../common/_inPlaceFailure";
-import { shareApiClass } from "./hostCalls";
+import { customApiClass } from "../../common/_nativeClasses";
 import {
   HEADLINE_CHANNEL,
   PAGE_SIZE,
@@ -50,7 +50,13 @@ export function openRow(row: TappedRow): void {
     return;
   }
   // The list is not refreshed when the detail closes.
-  kvx.page.openPage(DETAIL_PAGE, DETAIL_TITLE, { InfoID: row.infoID }, { customAPIPath: shareApiClass() }, () => {});
+  kvx.page.openPage(
+    DETAIL_PAGE,
+    DETAIL_TITLE,
+    { InfoID: row.infoID },
+    { customAPIPath: customApiClass("share") },
+    () => {},
+  );
 }
 
 /** The page event that asks every list of the page to load its first page again. */
