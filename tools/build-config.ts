@@ -45,3 +45,22 @@ export const HOST_SCRIPTS: Readonly<Record<string, string>> = {
 
 /** The language level of the pages: the web views of the phones we support. */
 export const BROWSER_TARGET = ["es2018", "chrome64"];
+
+/**
+ * Plain files a page's modules load one after another with importFile as soon as they run, by the
+ * module (project-root path) that loads them. The build hints them in the head of every page whose
+ * start-up modules include that module, so the browser has them by the time they are asked for.
+ * Only files every such page asks for belong here: a hint nobody uses is a wasted download.
+ */
+export const STARTUP_FILES: Readonly<Record<string, readonly string[]>> = {
+  // The launch page's UI kit and DOM helper.
+  "js/bizlogic/main-index.js": ["js/libs/kit/kit.js", "js/libs/vendor/cash.min.js"],
+  // The page base's common files; the bridge library is left out, the pages link it themselves.
+  "js/bizlogic/common/bizlogic_common_default.js": ["js/libs/kit/kit.js", "js/libs/vendor/mustache.min.js"],
+  // The news home's own files, after the page base's.
+  "js/bizlogic/bizlogic_homepage/homepage.js": [
+    "js/libs/vendor/cash.min.js",
+    "js/libs/csstransition.js",
+    "js/libs/vendor/Sortable.min.js",
+  ],
+};
