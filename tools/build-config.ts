@@ -47,20 +47,20 @@ export const HOST_SCRIPTS: Readonly<Record<string, string>> = {
 export const BROWSER_TARGET = ["es2018", "chrome64"];
 
 /**
- * Plain files a page's modules load one after another with importFile as soon as they run, by the
- * module (project-root path) that loads them. The build hints them in the head of every page whose
- * start-up modules include that module, so the browser has them by the time they are asked for.
- * Only files every such page asks for belong here: a hint nobody uses is a wasted download.
+ * Plain files a page's screen loads one after another with importFile as soon as it runs (the page
+ * base's common files first, then the screen's own), by the screen module's project-root path. The
+ * build hints them in the head of the pages of that screen, so the browser has them by the time they
+ * are asked for in series. A hint nobody uses is a wasted download: list only what the screen
+ * always asks for. The bridge library is never listed: the pages link it by a tag of their own.
  */
+const PAGE_BASE_FILES = ["js/libs/kit/kit.js", "js/libs/vendor/mustache.min.js"];
 export const STARTUP_FILES: Readonly<Record<string, readonly string[]>> = {
-  // The launch page's UI kit and DOM helper.
   "js/bizlogic/main-index.js": ["js/libs/kit/kit.js", "js/libs/vendor/cash.min.js"],
-  // The page base's common files; the bridge library is left out, the pages link it themselves.
-  "js/bizlogic/common/bizlogic_common_default.js": ["js/libs/kit/kit.js", "js/libs/vendor/mustache.min.js"],
-  // The news home's own files, after the page base's.
   "js/bizlogic/bizlogic_homepage/homepage.js": [
+    ...PAGE_BASE_FILES,
     "js/libs/vendor/cash.min.js",
     "js/libs/csstransition.js",
     "js/libs/vendor/Sortable.min.js",
   ],
+  "js/bizlogic/bizlogic_homepage/info-detail.js": [...PAGE_BASE_FILES, "js/libs/vendor/purify.min.js"],
 };

@@ -174,11 +174,9 @@ async function buildTree(
   return jobs.length;
 }
 
-/** The files that the modules of a start-up load in series once they run, each once, in order. */
+/** The files a page's screen loads in series once it runs: its screen module is the last of its start-up. */
 function startupPlainFiles(moduleIds: string[]): string[] {
-  const files: string[] = [];
-  for (const id of moduleIds) for (const f of STARTUP_FILES[id] ?? []) if (!files.includes(f)) files.push(f);
-  return files;
+  return [...(STARTUP_FILES[moduleIds[moduleIds.length - 1] ?? ""] ?? [])];
 }
 
 /** Start-up files and preload hints for the app's own pages (test pages boot module by module). */

@@ -128,7 +128,8 @@ export interface PageStartup {
 /**
  * Writes the start-up file of one page and puts its meta element and preload hints into the page's
  * head, right after the page's first script (the cache-control script comes first in every page).
- * `plainFiles` are the files the page's modules load in series once they run (importFile).
+ * `plainFiles` gives the files the page's screen loads in series once it runs (importFile), from the
+ * start-up modules (the screen module last).
  */
 export async function packPage(
   dist: string,
