@@ -4,12 +4,13 @@
 //   npm start                     build, watch, serve on a free port (or $PORT)
 //   npm start -- --host android   serve the pages as the native host app shows them (host emulator)
 //   npm start -- --no-watch       build once
-import { createReadStream, existsSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { contentVersion, VERSION_PARAM } from "./_build/versions";
 import { build, DIST, readSettings, watchAndBuild } from "./build";
 import { type ContentServer, createContentServer } from "./content-server/index";
 
@@ -54,11 +55,35 @@ background:#f4f5f7;color:#888;font:14px "PingFang SC","Microsoft YaHei","Noto Sa
 b{display:block;color:#222;font-size:16px;font-weight:normal;margin-bottom:8px}</style></head>
 <body><b>页面不存在</b>这个页面还没有上线</body></html>`;
 
-/** Stamped files never change under their stamp; the cache-control script must never be cached. */
-function cacheHeader(pathname: string, search: string): string {
+const FOREVER = "public, max-age=31536000, immutable";
+
+/**
+ * Stamped files never change under their stamp, nor versioned ones under their version (checked
+ * against the file, so an address with a stale or made-up version is only revalidated); the
+ * cache-control script must never be cached.
+ */
+function cacheHeader(pathname: string, search: string, file: string): string {
   if (/\/cacheControl\.config\.js$/.test(pathname)) return "no-store";
-  if (/[?&]_t=/.test(search)) return "public, max-age=31536000, immutable";
+  if (/[?&]_t=/.test(search)) return FOREVER;
+  const version = new URLSearchParams(search).get(VERSION_PARAM);
+  if (version !== null && version === versionOnDisk(file)) return FOREVER;
   return "no-cache";
+}
+
+const versions = new Map<string, { mtimeMs: number; size: number; version: string }>();
+
+/** The content version of a served file, read again only when the file has changed. */
+function versionOnDisk(file: string): string | undefined {
+  try {
+    const s = statSync(file);
+    const known = versions.get(file);
+    if (known && known.mtimeMs === s.mtimeMs && known.size === s.size) return known.version;
+    const version = contentVersion(readFileSync(file));
+    versions.set(file, { mtimeMs: s.mtimeMs, size: s.size, version });
+    return version;
+  } catch {
+    return undefined;
+  }
 }
 
 function emulatorTag(platform: HostPlatform): string {
@@ -108,7 +133,7 @@ async function serveFile(
   const ext = path.extname(target).toLowerCase();
   const headers: Record<string, string> = {
     "content-type": TYPES[ext] ?? "application/octet-stream",
-    "cache-control": cacheHeader(url.pathname, url.search),
+    "cache-control": cacheHeader(url.pathname, url.search, target),
   };
   if (ext === ".html" && host) {
     const html = await readFile(target, "utf8");

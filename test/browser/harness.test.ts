@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { contentVersion } from "../../tools/_build/versions";
 import { openPage, server, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
@@ -27,6 +28,20 @@ describe("test harness", () => {
     expect(again.status).toBe(304);
     const outside = await fetch(`${server().origin}/..%2f..%2fpackage.json`);
     expect(outside.status).toBeGreaterThanOrEqual(400);
+  });
+
+  it("keeps a versioned file for good only under its own content's version", async () => {
+    const bridge = `${server().origin}/js/libs/tavrel.zubapi.v2.js`;
+    const version = contentVersion(Buffer.from(await (await fetch(bridge)).arrayBuffer()));
+    const current = await fetch(`${bridge}?v=${version}`);
+    expect(current.headers.get("cache-control")).toContain("immutable");
+    // A version the file does not have (an old page, a made-up address) is checked again each time.
+    for (const other of ["0000000000", ""]) {
+      const stale = await fetch(`${bridge}?v=${other}`);
+      expect(stale.headers.get("cache-control"), other).toBe("no-cache");
+    }
+    const script = await fetch(`${server().origin}/js/core/QuonApp/cacheControl.config.js?v=${version}`);
+    expect(script.headers.get("cache-control")).toBe("no-store");
   });
 
   it("answers a page the build does not have with a readable page, other files with plain text", async () => {
