@@ -46,22 +46,30 @@ const SHEET_SETS: Record<string, string[]> = {
   "picture viewer": ["css/kit.css", "css/common/common.css", "css/css_homepage/pic-detail.css"],
 };
 
-/** Each family of variables: its secondary colour and the grounds it is written on. */
-const FAMILIES = [
-  { sub: "--k-sub", grounds: ["--k-bg", "--k-card"] },
-  { sub: "--portal-sub", grounds: ["--portal-bg", "--portal-card"] },
-  { sub: "--detail-sub", grounds: ["--detail-bg", "--detail-card", "--detail-table-head"] },
-  { sub: "--search-sub", grounds: ["--search-bg", "--search-card"] },
+/**
+ * What is written on what, as the sheets' variables: each family's secondary colour and its accent
+ * on the grounds they are written on, and white on the accent's fill (buttons, active tabs), the
+ * fill being the accent itself where a sheet sets no fill of its own. "a|b": a, else b.
+ */
+const PAIRS = [
+  ...["k", "portal", "detail", "search"].flatMap((family) => {
+    const grounds = [`--${family}-bg`, `--${family}-card`, ...(family === "detail" ? ["--detail-table-head"] : [])];
+    return [
+      { text: `--${family}-sub`, grounds },
+      { text: `--${family}-accent`, grounds },
+      { text: "white", grounds: [`--${family}-accent-fill|--${family}-accent`] },
+    ];
+  }),
 ];
 
-describe("secondary text", () => {
-  it("stands at 4.5:1 or more on every ground of its sheets, by day and by night", async () => {
+describe("secondary text and the accent", () => {
+  it("stand at 4.5:1 or more on every ground of their sheets, by day and by night", async () => {
     const { page } = await openPage("html/testwindows/untitled.html");
     const found: string[] = [];
     const weak: string[] = [];
     for (const [name, sheets] of Object.entries(SHEET_SETS)) {
       const resolved = await page.evaluate(
-        async ({ sheets, families }) => {
+        async ({ sheets, pairs }) => {
           for (const old of Array.from(document.querySelectorAll("link[data-probe]"))) old.remove();
           await Promise.all(
             sheets.map(
@@ -80,30 +88,31 @@ describe("secondary text", () => {
           const root = getComputedStyle(document.documentElement);
           const probe = document.createElement("span");
           document.body.appendChild(probe);
-          // A variable's value as a computed colour; null when the sheets do not define it.
-          const colour = (variable: string) => {
-            if (root.getPropertyValue(variable).trim() === "") return null;
-            probe.style.color = `var(${variable})`;
+          // A variable's value (or a colour name) as a computed colour; null when no sheet defines it.
+          const colour = (names: string) => {
+            const name = names.split("|").find((n) => !n.startsWith("--") || root.getPropertyValue(n).trim() !== "");
+            if (!name) return null;
+            probe.style.color = name.startsWith("--") ? `var(${name})` : name;
             return getComputedStyle(probe).color;
           };
-          const out = families.map((f) => ({
-            sub: f.sub,
-            colour: colour(f.sub),
-            grounds: f.grounds.map((g) => ({ ground: g, colour: colour(g) })),
+          const out = pairs.map((p) => ({
+            text: p.text,
+            colour: colour(p.text),
+            grounds: p.grounds.map((g) => ({ ground: g, colour: colour(g) })),
           }));
           probe.remove();
           return out;
         },
-        { sheets, families: FAMILIES },
+        { sheets, pairs: PAIRS },
       );
-      for (const family of resolved) {
-        if (!family.colour) continue;
-        for (const { ground, colour } of family.grounds) {
+      for (const pair of resolved) {
+        if (!pair.colour) continue;
+        for (const { ground, colour } of pair.grounds) {
           if (!colour) continue;
-          const ratio = contrast(family.colour, colour);
-          found.push(`${name}: ${family.sub} on ${ground}`);
+          const ratio = contrast(pair.colour, colour);
+          found.push(`${name}: ${pair.text} on ${ground}`);
           if (ratio < READABLE)
-            weak.push(`${name}: ${family.sub} ${family.colour} on ${ground} ${colour} is ${ratio.toFixed(2)}:1`);
+            weak.push(`${name}: ${pair.text} ${pair.colour} on ${ground} ${colour} is ${ratio.toFixed(2)}:1`);
         }
       }
     }
