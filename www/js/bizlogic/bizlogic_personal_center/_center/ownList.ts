@@ -49,9 +49,11 @@ function startList(options: OwnListOptions, userGuid: string): void {
         getRequestDataCallback: (page: number) => ownPageRequest(options.token(), userGuid, page),
         changeResponseDataCallback: (reply: unknown) => options.rows(reply),
         getLitemplate: options.template,
-        errorRequestCallback: () => {
-          toast(NETWORK_FAILED_TEXT);
-          showListFailure(list, { text: NETWORK_FAILED_TEXT });
+        errorRequestCallback: (_xhr, status, msg) => {
+          // A refusal says what the server said; anything else is the network.
+          const text = status === "servererror" && msg ? msg : NETWORK_FAILED_TEXT;
+          toast(text);
+          showListFailure(list, { text });
         },
         itemClickCallback(this: Element) {
           options.onTap(this);
