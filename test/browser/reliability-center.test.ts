@@ -60,7 +60,7 @@ function messages(otherwise: MessageMatcher, status: MessageMatcher = STATUS_TEX
 }
 
 /** Whatever a reply without usable content is told as: nothing there, or a failure. */
-const NOTHING = /暂无|没有|无法|失败|不给力|为空/;
+const NOTHING = /暂无|没有|无法|失败|不给力|为空|不符合/;
 
 async function whenCount(page: Page, selector: string): Promise<void> {
   await expect.poll(() => page.locator(selector).count(), { timeout: 15_000 }).toBeGreaterThan(0);
