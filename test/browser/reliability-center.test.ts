@@ -60,7 +60,7 @@ function messages(otherwise: MessageMatcher, status: MessageMatcher = STATUS_TEX
 }
 
 /** Whatever a reply without usable content is told as: nothing there, or a failure. */
-const NOTHING = /暂无|没有|无法|失败|不给力|为空|不符合/;
+const NOTHING = /暂无|没有|未能|无法|失败|不给力|为空|不符合/;
 
 async function whenCount(page: Page, selector: string): Promise<void> {
   await expect.poll(() => page.locator(selector).count(), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -427,12 +427,6 @@ const STATUS_ONLY_ROWS: StatusOnlyRow[] = [
   avatarRow("profile avatar", "personal-setting.html", "#head-img"),
 ];
 
-/**
- * Cases the screens still fail: an empty body reaches the paged list as "nothing arrived", which
- * ends its loading without a word, so a reload leaves the user's own lists blank.
- */
-const OPEN_FAULTS = new Set(["my collection: GetLoginCollectionList × empty", "my letters: myMessageList × empty"]);
-
 const ROWS: ServiceRow[] = [
   ABOUT_ROW,
   ownListRow("my collection", "GetLoginCollectionList", "my-collection.html"),
@@ -448,12 +442,8 @@ const FAULT_CASES = [
   ...faultCases(STATUS_ONLY_ROWS).filter(([, , form]) => !STATUS_ONLY_FORMS.includes(form)),
 ];
 
-describe.each(FAULT_CASES)("%s", (name, row, form) => {
-  it.skipIf(OPEN_FAULTS.has(name))(
-    "says so, keeps what is stored and comes back once the fault clears",
-    () => runFaultCase(row, form),
-    60_000,
-  );
+describe.each(FAULT_CASES)("%s", (_name, row, form) => {
+  it("says so, keeps what is stored and comes back once the fault clears", () => runFaultCase(row, form), 60_000);
 });
 
 /** A 200 reply in the given form, for the page's context; returns the switch back. */

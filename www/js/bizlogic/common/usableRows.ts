@@ -34,8 +34,8 @@ export function isUsableCollectionRow(row: unknown): row is Record<string, unkno
   return isRecord(row) && textOf(row.infoId).trim() !== "" && textOf(row.title).trim() !== "";
 }
 
-/** A row of the user's own letters: the letter's id and its subject. */
-export function isUsableLetterRow(row: unknown): row is Record<string, unknown> {
+/** A row of the user's own letters: the letter's id and its subject (`title`). */
+export function isUsableOwnLetterRow(row: unknown): row is Record<string, unknown> {
   return isRecord(row) && textOf(row.infoGuid).trim() !== "" && textOf(row.title).trim() !== "";
 }
 

@@ -1,14 +1,15 @@
 // The paged lists of the user's own things (my collection, my letters) over the page's
 // #pullrefresh / #listdata: skin "type1", page 0 at once, ten rows a page, the user's id with every
 // page. Without a user id nothing is asked: the host's login screen opens instead, and the list
-// starts once somebody is logged in. A failed page says "网络不给力" and leaves the list open, with
-// a retry in place of the page that failed.
+// starts once somebody is logged in. A failed page says "网络不给力" (a refusal: the server's words)
+// and leaves the list open, with a retry in place of the page that failed; so does an empty answer.
 import * as config from "config_Bizlogic";
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearFailure, NETWORK_FAILED_TEXT, showFailure, showListFailure } from "../../common/_inPlaceFailure";
 import { openNativeLogin, readLoginState } from "../../common/_login";
 import { toast } from "../../common/detailReadingControls";
+import { afterEachReply, isEmptyBody, UNUSABLE_REPLY_TEXT } from "../../common/usableRows";
 
 export const PAGE_SIZE = "10";
 export const LIST_SKIN = "type1";
@@ -65,6 +66,11 @@ function startList(options: OwnListOptions, userGuid: string): void {
     },
     (made) => {
       list = made;
+      // An empty body ends the list's loading without a word: it is told in place, and the retry
+      // asks for that page again.
+      afterEachReply(made, (response) => {
+        if (isEmptyBody(response)) showListFailure(made, { text: UNUSABLE_REPLY_TEXT });
+      });
     },
   );
 }

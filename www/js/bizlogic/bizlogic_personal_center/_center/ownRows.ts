@@ -2,7 +2,7 @@
 // field escaped by the renderer).
 import * as CommonTools from "CommonTools_Core";
 import { textOf } from "../../common/_values";
-import { isUsableCollectionRow, isUsableLetterRow, usableRows } from "../../common/usableRows";
+import { isUsableCollectionRow, isUsableOwnLetterRow, usableRows } from "../../common/usableRows";
 
 export const HANDLED = "已处理";
 export const NOT_HANDLED = "未处理";
@@ -53,7 +53,7 @@ export interface LetterRow {
 
 export function letterRows(reply: unknown): LetterRow[] | null {
   return (
-    rowsOf(reply, isUsableLetterRow)?.map((row) => {
+    rowsOf(reply, isUsableOwnLetterRow)?.map((row) => {
       const handled = isHandled(row.status);
       return {
         infoGuid: textOf(row.infoGuid),
