@@ -116,8 +116,8 @@ describe("a letter's handling state", () => {
 
   it("draws no row without its id and title", () => {
     const list = (rs: unknown[]) => ({ status: { code: 200 }, custom: { InfoList: rs } });
-    expect(rows.letterRows(list([{}, { foo: "bar" }]))).toEqual([]);
-    expect(rows.collectionRows(list([{}, { foo: "bar" }]))).toEqual([]);
+    expect(rows.letterRows(list([{}, { foo: "bar" }]))).toBeNull();
+    expect(rows.collectionRows(list([{}, { foo: "bar" }]))).toBeNull();
     expect(rows.letterRows(list([{ infoGuid: "g" }, { infoGuid: "h", title: "信" }]))?.map((r) => r.infoGuid)).toEqual([
       "h",
     ]);

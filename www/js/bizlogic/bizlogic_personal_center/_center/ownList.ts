@@ -39,6 +39,8 @@ function listArea(): Element | null {
 
 function startList(options: OwnListOptions, userGuid: string): void {
   let list: PullToRefresh.PullDownRefresh | null = null;
+  // Set by the converter when a reply's rows were all unusable; read once the list handled it.
+  let unusable = false;
   PullToRefresh.initPullDownRefresh(
     {
       isDebug: false,
@@ -48,7 +50,11 @@ function startList(options: OwnListOptions, userGuid: string): void {
         defaultInitPageNum: 0,
         getUrl: options.url,
         getRequestDataCallback: (page: number) => ownPageRequest(options.token(), userGuid, page),
-        changeResponseDataCallback: (reply: unknown) => options.rows(reply),
+        changeResponseDataCallback: (reply: unknown) => {
+          const rows = options.rows(reply);
+          unusable = rows === null;
+          return rows;
+        },
         getLitemplate: options.template,
         errorRequestCallback: (_xhr, status, msg) => {
           // A refusal says what the server said; anything else is the network.
@@ -66,10 +72,15 @@ function startList(options: OwnListOptions, userGuid: string): void {
     },
     (made) => {
       list = made;
-      // An empty body ends the list's loading without a word: it is told in place, and the retry
-      // asks for that page again.
+      // An empty body ends the list's loading without a word, and a page of unusable rows ends the
+      // list: both are told in place. The retry asks for the page that brought nothing again, or
+      // starts the ended list again.
       afterEachReply(made, (response) => {
-        if (isEmptyBody(response)) showListFailure(made, { text: UNUSABLE_REPLY_TEXT });
+        const nothing = isEmptyBody(response);
+        const told = nothing || unusable;
+        unusable = false;
+        if (told)
+          showListFailure(made, { text: UNUSABLE_REPLY_TEXT, retry: nothing ? undefined : () => made.refresh() });
       });
     },
   );

@@ -16,12 +16,13 @@ export function isHandled(status: unknown): boolean {
 
 /**
  * The rows of a reply worth drawing: only those with the id and title of their kind. A reply whose
- * rows all lack them draws nothing (never blank rows), as an empty page does.
+ * rows all lack them is no page (null, never blank rows): the list tells it in place, as the hall's
+ * lists do. A reply without a list draws nothing, as an empty page does.
  */
 function rowsOf(reply: unknown, isUsable: (row: unknown) => row is Record<string, unknown>) {
   const normalised = CommonTools.handleStandardResponse(reply, 1);
   if (normalised.code !== 1) return null;
-  return Array.isArray(normalised.data) ? (usableRows(normalised.data, isUsable) ?? []) : [];
+  return Array.isArray(normalised.data) ? usableRows(normalised.data, isUsable) : [];
 }
 
 export interface CollectionRow {
