@@ -36,7 +36,7 @@ export interface Visit {
 /** Steps of a start-up, each ending where the next begins, told apart by the requests that start them. */
 export const PHASES = [
   { key: "launch", what: "launch page, until the home frame is asked for" },
-  { key: "homeBoot", what: "home frame's boot, until homepage.js" },
+  { key: "homeBoot", what: "home frame's boot, until its start-up file (or homepage.js)" },
   { key: "homeFiles", what: "home modules, page base's files, until getSubCategory" },
   { key: "channels", what: "channel list asked for, until its reply is in" },
   { key: "pullDelay", what: "bar, panels and list made, its 300 ms pull delay, until page 0 is asked for" },
@@ -51,7 +51,8 @@ function phasesOf(v: Visit): Record<PhaseKey, number> | null {
   const top = requests.find((r) => r.type === "Document");
   const find = (test: (r: Request) => boolean) => requests.find(test)?.started;
   const home = find((r) => r.type === "Document" && /\/homepage\.html/.test(r.url));
-  const module = find((r) => /\/homepage\.js/.test(r.url));
+  // The home's start-up file holds its screen module; a page without one fetches the module itself.
+  const module = find((r) => /\/startup\/html\/bizlogic_homepage\/homepage\.js|\/homepage\.js/.test(r.url));
   const channelRequest = requests.find((r) => /\/getSubCategory$/.test(pathOf(r.url)));
   const channels = channelRequest?.started;
   const reply = channelRequest?.ended;

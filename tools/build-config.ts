@@ -45,3 +45,22 @@ export const HOST_SCRIPTS: Readonly<Record<string, string>> = {
 
 /** The language level of the pages: the web views of the phones we support. */
 export const BROWSER_TARGET = ["es2018", "chrome64"];
+
+/**
+ * Plain files a page's screen loads one after another with importFile as soon as it runs (the page
+ * base's common files first, then the screen's own), by the screen module's project-root path. The
+ * build hints them in the head of the pages of that screen, so the browser has them by the time they
+ * are asked for in series. A hint nobody uses is a wasted download: list only what the screen
+ * always asks for. The bridge library is never listed: the pages link it by a tag of their own.
+ */
+const PAGE_BASE_FILES = ["js/libs/kit/kit.js", "js/libs/vendor/mustache.min.js"];
+export const STARTUP_FILES: Readonly<Record<string, readonly string[]>> = {
+  "js/bizlogic/main-index.js": ["js/libs/kit/kit.js", "js/libs/vendor/cash.min.js"],
+  "js/bizlogic/bizlogic_homepage/homepage.js": [
+    ...PAGE_BASE_FILES,
+    "js/libs/vendor/cash.min.js",
+    "js/libs/csstransition.js",
+    "js/libs/vendor/Sortable.min.js",
+  ],
+  "js/bizlogic/bizlogic_homepage/info-detail.js": [...PAGE_BASE_FILES, "js/libs/vendor/purify.min.js"],
+};

@@ -6,16 +6,20 @@
 //   define([deps], function (require, exports, module) { ... }).
 // - Files and folders whose name starts with "_" are private parts, bundled into their importers.
 // - Everything else under www/ is copied; vendor files come from node_modules.
+// - Each page of www/ gets a start-up file of the modules its screen module needs at load, and
+//   preload hints for what its boot asks for in series (tools/_build/startup.ts).
 import { existsSync, readFileSync, watch } from "node:fs";
 import { cp, mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { packPage } from "./_build/startup";
 import {
   BROWSER_TARGET,
   HOST_SCRIPTS,
   PLAIN_SCRIPTS,
   RELEASE_EXCLUDED,
+  STARTUP_FILES,
   TEST_ONLY_SOURCES,
   VENDOR_FILES,
 } from "./build-config";
@@ -170,6 +174,22 @@ async function buildTree(
   return jobs.length;
 }
 
+/** The files a page's screen loads in series once it runs: its screen module is the last of its start-up. */
+function startupPlainFiles(moduleIds: string[]): string[] {
+  return [...(STARTUP_FILES[moduleIds[moduleIds.length - 1] ?? ""] ?? [])];
+}
+
+/** Start-up files and preload hints for the app's own pages (test pages boot module by module). */
+async function packPages(dist: string, leaveOut: (rel: string) => boolean): Promise<number> {
+  const pages = (await walk(WWW)).map((f) => posix(path.relative(WWW, f))).filter((rel) => rel.endsWith(".html"));
+  let count = 0;
+  for (const page of pages) {
+    if (leaveOut(page) || isPrivate(page)) continue;
+    if (await packPage(dist, page, startupPlainFiles)) count++;
+  }
+  return count;
+}
+
 export async function build(opts: BuildOptions = {}): Promise<void> {
   const started = Date.now();
   const settings = readSettings(opts.settingsFile);
@@ -197,6 +217,8 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
     await buildScript(src, path.join(DIST, "__host", target), "plain", define);
     count++;
   }
+
+  count += await packPages(DIST, leaveOut);
 
   if (opts.testPages && !opts.release) {
     // Test pages: /__test/... for pages that stand alone, and an overlay into the project root for

@@ -233,6 +233,57 @@ describe("the list page on its own", () => {
     expect(unexpected(errors, /status of 502/)).toEqual([]);
   });
 
+  it.each([
+    // Nothing arrived: the list is not over, and the retry asks for that page again.
+    ["an empty body", "empty", [1, 1]],
+    // A reply without usable rows ended the list: the retry starts it again from page 0.
+    ["rows without an id or a title", "no-members", [1, 0]],
+  ] as const)("a later page of %s keeps the rows shown, says so below them and retries", async (_name, form, asked) => {
+    const { page, context, errors } = await openList();
+    await listReady(page, 10);
+    const noMembers = { status: { code: 200, text: "" }, custom: { InfoList: [{}, { foo: "bar" }] } };
+    let faulty = true;
+    if (form === "empty") server().content.fault("GetGovpubInfoList", { kind: "empty" }, 1);
+    else
+      await context.route("**/GetGovpubInfoList", async (route) => {
+        if (!faulty) return route.fallback();
+        faulty = false;
+        // Asked of the server, so it is counted, and answered with rows of nothing read.
+        await route.fetch();
+        return route.fulfill({ contentType: "application/json", body: JSON.stringify(noMembers) });
+      });
+    // What the footer said, and whether rows were shown with it, however soon it is gone again.
+    await page.evaluate(() => {
+      const said: string[] = [];
+      (window as unknown as { __footerSaid: string[] }).__footerSaid = said;
+      new MutationObserver(() => {
+        const text = document.querySelector(".k-pull-bottom-pocket .ipf-text")?.textContent;
+        const rows = document.querySelectorAll("#listdata > li.govpub-item").length;
+        const blank = document.querySelectorAll("#listdata > li:not(.govpub-item)").length;
+        if (text) said.push(`${text}:${rows >= 10 && blank === 0}`);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await swipeUp(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __footerSaid: string[] }).__footerSaid[0]))
+      .toBe("未能获取可以显示的内容:true");
+    if (form === "empty") {
+      // The list is still open at its end, so its own load-more may ask again before a tap.
+      const retry = page.locator(".k-pull-bottom-pocket .ipf-retry");
+      if (await retry.isVisible()) await retry.tap({ timeout: 2000 }).catch(() => undefined);
+    } else {
+      await page.locator(".k-pull-bottom-pocket .ipf-retry").tap();
+    }
+    await listReady(page, form === "empty" ? 20 : 10);
+    expect(
+      listParams()
+        .map((p) => p.currentPageIndex)
+        .slice(1),
+    ).toEqual(asked);
+    expect(await page.locator(".ipf").count()).toBe(0);
+    expect(unexpected(errors)).toEqual([]);
+  });
+
   it("a failed picker request toasts 网络不给力 and opens no dialog", async () => {
     server().content.fault("GetGovpubOneLevelSubjectCategory", { kind: "html", httpStatus: 502 }, 1);
     const { page } = await openList();

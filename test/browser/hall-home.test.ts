@@ -5,7 +5,7 @@ import type { Frame, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { callsOf, LOGGED_IN, requestsOf, toasts } from "./helpers/detail-helpers";
 import { HALL, NOTABLE_HALL, openHallPage, paramsOf, rowTexts, shoot, whenRows } from "./helpers/hall-helpers";
-import { newContext, server, setupBrowser } from "./helpers/harness";
+import { newContext, server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
 beforeEach(() => server().content.reset());
@@ -140,6 +140,36 @@ describe("the latest letters", () => {
     },
     40_000,
   );
+
+  it.each([
+    ["an empty body", "empty"],
+    ["letters without an id or a subject", "no-members"],
+  ] as const)("a first page of %s is told in place, not as no letters, and a retry loads it", async (_name, form) => {
+    const { page, errors } = await openHallPage(HALL, { title: "互动大厅" });
+    await whenRows(page);
+    if (form === "empty") server().content.fault("Consult_ConsultList", { kind: "empty" }, 1);
+    else {
+      const body = JSON.stringify({
+        status: { code: 200, text: "" },
+        custom: { PageInfo: { TotalNumCount: "3" }, InfoList: [{}, { foo: "bar" }, { infoGuid: "L9", subject: " " }] },
+      });
+      let once = true;
+      await page.route("**/Consult_ConsultList", (route) => {
+        if (!once) return route.fallback();
+        once = false;
+        return route.fulfill({ contentType: "application/json", body });
+      });
+    }
+    await page.reload();
+    await expect.poll(() => page.locator("#listdata .ipf-text").count()).toBe(1);
+    expect(await page.locator("#listdata .ipf-text").textContent()).toBe("未能获取可以显示的内容");
+    expect(await page.locator(".letter-row").count()).toBe(0);
+    expect(await page.locator("#hall-notice").textContent()).toBe("");
+    await page.locator("#listdata .ipf-retry").tap();
+    await whenRows(page);
+    expect(await page.locator(".ipf").count()).toBe(0);
+    expect(unexpected(errors)).toEqual([]);
+  });
 });
 
 describe.each(["android", "ios"] as const)("我要留言 (%s)", (setting) => {

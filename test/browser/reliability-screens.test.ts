@@ -295,31 +295,10 @@ const SHARE_ROWS: ServiceRow[] = [
   ),
 ];
 
-/**
- * Cases the screens still fail: a reply without usable rows, or an empty body, leaves them blank
- * with no word (or draws an empty record). Kept here, skipped, until the screens are mended.
- */
-const OPEN_FAULTS = new Set([
-  "disclosure list: GetGovpubInfoList × empty",
-  "disclosure list: GetGovpubInfoList × no-members",
-  "disclosure list: getDeptList × no-members",
-  "disclosure detail: GetGovpubInfoDetail × no-members",
-  "hall letters: Consult_ConsultList × empty",
-  "hall letters: Consult_ConsultList × no-members",
-  "letter: Consult_ConsultDetail × no-list",
-  "letter: Consult_ConsultDetail × no-members",
-  "questionnaires: getQuestionnaireList × empty",
-  "questionnaires: getQuestionnaireList × no-members",
-]);
-
 describe.each(faultCases([...DISCLOSURE_ROWS, ...HALL_ROWS, ...VIEWER_ROWS, ...SEARCH_ROWS, ...SHARE_ROWS]))(
   "%s",
-  (name, row, form) => {
-    it.skipIf(OPEN_FAULTS.has(name))(
-      "says so, keeps what is stored and comes back once the fault clears",
-      () => runFaultCase(row, form),
-      60_000,
-    );
+  (_name, row, form) => {
+    it("says so, keeps what is stored and comes back once the fault clears", () => runFaultCase(row, form), 60_000);
   },
 );
 

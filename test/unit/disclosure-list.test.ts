@@ -28,12 +28,15 @@ describe("picker entries", () => {
         { deptName: "市教育局", deptCode: "LC003" },
         { deptName: "市审计局,市统计局", deptCode: "LC011" },
         "not a row",
-        { deptName: 12, deptCode: null },
+        { deptName: 12, deptCode: 13 },
+        // Without a value it would set the same as 无; without a text it would show blank.
+        { deptName: "市财政局", deptCode: null },
+        { deptName: " ", deptCode: "LC020" },
       ],
     });
     expect(codeItemsOf(reply, dept)).toEqual({
       itemsText: ["无", "市教育局", "市审计局,市统计局", "12"],
-      itemsValue: ["", "LC003", "LC011", ""],
+      itemsValue: ["", "LC003", "LC011", "13"],
     });
     expect(codeItemsOf(ostra({ InfoList: [{ categoryName: "教育", categoryValue: "05" }] }), subject)).toEqual({
       itemsText: ["无", "教育"],
@@ -46,6 +49,7 @@ describe("picker entries", () => {
     ["no list", ostra({})],
     ["no envelope", "<html>"],
     ["nothing", null],
+    ["rows without the filter's fields", ostra({ InfoList: [{}, { foo: "bar" }, { deptName: "市教育局" }] })],
   ])("gives nothing for %s", (_name, reply) => {
     expect(codeItemsOf(reply, dept)).toBeNull();
   });
@@ -121,8 +125,29 @@ describe("rows", () => {
   it("reads the list reply's rows as texts, and none from a reply without a list", () => {
     const reply = ostra({ InfoList: [{ infoID: "x1", title: "标题", documentNumber: 7, infoDate: "2016-12-30" }, 3] });
     expect(rowsOf(reply)).toEqual([{ infoID: "x1", title: "标题", documentNumber: "7", infoDate: "2016-12-30" }]);
-    expect(rowsOf(ostra({}))).toEqual([]);
-    expect(rowsOf(undefined)).toEqual([]);
+    expect(rowsOf(ostra({ InfoList: [] }))).toEqual([]);
+  });
+
+  it.each([
+    ["no list", ostra({})],
+    ["nothing", undefined],
+    [
+      "only rows without an id or a title",
+      ostra({ InfoList: [{}, { foo: "bar" }, { infoID: "x2" }, { title: "无编号" }] }),
+    ],
+  ])("takes %s for no page, never for blank rows", (_name, reply) => {
+    expect(rowsOf(reply)).toBeNull();
+  });
+
+  it("drops the rows without an id or a title and keeps the others in order", () => {
+    const reply = ostra({
+      InfoList: [
+        { infoID: "x1", title: "甲" },
+        { infoID: "x2", title: "  " },
+        { infoID: 3, title: "丙" },
+      ],
+    });
+    expect(rowsOf(reply)?.map((r) => r.infoID)).toEqual(["x1", "3"]);
   });
 
   it("a tapped row hands over its own id and title text", () => {

@@ -26,6 +26,16 @@ describe("the latest letters", () => {
     ).toEqual([{ infoGuid: "L1", subject: "<b>", postDate: "2017-01-01 08:00:00", consultType: "3" }]);
     expect(letterRows({ status: { code: 500, text: "x" } })).toBeNull();
   });
+
+  it("drops letters without an id or a subject; a reply of none such is no list, an empty one is empty", () => {
+    const rows = letterRows(
+      list([{ infoGuid: "L1", subject: "" }, { subject: "无编号" }, { infoGuid: "L2", subject: "路灯" }]),
+    );
+    expect(rows?.map((r) => r.infoGuid)).toEqual(["L2"]);
+    expect(letterRows(list([{}, { foo: "bar" }]))).toBeNull();
+    expect(letterRows({ status: { code: 200, text: "" }, custom: {} })).toBeNull();
+    expect(letterRows(list([]))).toEqual([]);
+  });
 });
 
 describe("the questionnaires", () => {
@@ -63,6 +73,18 @@ describe("the questionnaires", () => {
       ["乙", "", ""],
       ["丙", "2017-01-05", "2017-01-31"],
     ]);
+  });
+
+  it("drops questionnaires without a name or an address; a reply of none such is no list", () => {
+    const rows = questionnaireRows(
+      list([
+        { questionnaireName: "甲" },
+        { questionnaireUrl: "/b" },
+        { questionnaireName: "丙", questionnaireUrl: "/c" },
+      ]),
+    );
+    expect(rows?.map((r) => r.questionnaireName)).toEqual(["丙"]);
+    expect(questionnaireRows(list([{}, { foo: "bar" }]))).toBeNull();
   });
 });
 

@@ -401,3 +401,76 @@ describe("loader", () => {
     expect(h.fetched).toEqual([]);
   });
 });
+
+describe("modules defined by a page's start-up file", () => {
+  // What the build writes: named defines with project-root ids, each with its declared dependencies,
+  // run after the alias tables (the boot writes the file after them).
+  function packed(h: ReturnType<typeof harness>, runs: string[]) {
+    h.loader.seajs.config({ alias: { Tools_Core: "js/core/Tools.js", Later_Core: "js/core/Later.js" } });
+    h.loader.define("js/core/Tools.js", [], (_r, exports) => {
+      runs.push("tools");
+      exports.two = 2;
+    });
+    h.loader.define("js/screen.js", ["Tools_Core", "Later_Core"], (require, exports) => {
+      runs.push("screen");
+      exports.sum = require("Tools_Core").two + require("Later_Core").one;
+    });
+  }
+
+  it("takes them without a fetch and fetches only what the file lacks", async () => {
+    const runs: string[] = [];
+    const h = harness({
+      "js/core/Later.js": (define) => define([], (_r, exports) => void (exports.one = 1)),
+    });
+    packed(h, runs);
+    // The page asks for its screen by a path relative to the page, as its boot line does.
+    expect(await h.use("../../js/screen")).toEqual([{ sum: 3 }]);
+    expect(h.fetched.map((f) => f.url)).toEqual([h.url("js/core/Later.js")]);
+    expect(h.errors).toEqual([]);
+  });
+
+  it("a module in the file asked for again later, by alias or on demand: one definition, no second fetch", async () => {
+    const runs: string[] = [];
+    const h = harness({ "js/core/Later.js": (define) => define({ one: 1 }) });
+    packed(h, runs);
+    const [screen] = await h.use("../../js/screen");
+    // Its own script turning up after all (a page that links it) changes nothing either.
+    h.loader.define("js/core/Tools.js", [], () => ({ two: "replaced" }));
+    const [tools] = await h.use("Tools_Core");
+    const onDemand = await new Promise<unknown>((resolve) =>
+      h.loader.seajs.use("js/screen", () => {
+        const req = h.loader.seajs.cache(h.url("js/screen.js"));
+        resolve(req?.exports);
+      }),
+    );
+    expect(tools).toEqual({ two: 2 });
+    expect(onDemand).toBe(screen);
+    expect(runs).toEqual(["screen", "tools"]);
+    expect(h.fetched.map((f) => f.url)).toEqual([h.url("js/core/Later.js")]);
+  });
+
+  it("a module of the file whose factory throws is named, and the rest of the file still runs", async () => {
+    const h = harness({});
+    h.loader.define("js/core/Broken.js", [], () => {
+      throw new Error("boom");
+    });
+    h.loader.define("js/core/Fine.js", [], () => ({ fine: true }));
+    h.loader.define("js/screen.js", ["./core/Broken", "./core/Fine"], (require) => ({
+      broken: require("./core/Broken"),
+      fine: require("./core/Fine"),
+    }));
+    expect(await h.use("js/screen")).toEqual([{ broken: {}, fine: { fine: true } }]);
+    expect(h.errors.map((e) => e[0])).toEqual([`模块执行出错: ${h.url("js/core/Broken.js")}`]);
+    expect(h.fetched).toEqual([]);
+  });
+
+  it("without the file (missing, or failed before its defines) every module is fetched one by one", async () => {
+    const h = harness({
+      "js/screen.js": (define) => define(["Tools_Core"], (require) => ({ two: require("Tools_Core").two })),
+      "js/core/Tools.js": (define) => define({ two: 2 }),
+    });
+    h.loader.seajs.config({ alias: { Tools_Core: "js/core/Tools.js" } });
+    expect(await h.use("../../js/screen")).toEqual([{ two: 2 }]);
+    expect(h.fetched.map((f) => f.url)).toEqual([h.url("js/screen.js"), h.url("js/core/Tools.js")]);
+  });
+});

@@ -9,7 +9,7 @@ import * as HtmlTools from "HtmlTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { formatInfoDate } from "../common/_infoDate";
 import { clearFailure, showFailure } from "../common/_inPlaceFailure";
-import { isRecord, refusalText, textOf } from "../common/_values";
+import { refusalText, textOf } from "../common/_values";
 import { installBodyLinks } from "../common/bodyLinks";
 import { insertBody } from "../common/detailBodySanitizer";
 import {
@@ -22,6 +22,7 @@ import {
   showWaiting,
   toast,
 } from "../common/detailReadingControls";
+import { isUsableArticle } from "../common/usableRows";
 
 export const NETWORK_FAILURE = "网络不给力";
 export const NO_ID_TEXT = "未指定要查看的公开信息";
@@ -41,11 +42,11 @@ export interface DisclosureRecord {
   webUrl: string;
 }
 
-/** The record of a detail reply, or null without one. */
+/** The record of a detail reply, or null without one that has a title or a body to show. */
 export function disclosureOf(reply: unknown): DisclosureRecord | null {
   const result = CommonTools.handleStandardResponse(reply, 2);
   const data = result.code === 1 ? result.data : null;
-  if (!isRecord(data) || Object.keys(data).length === 0) return null;
+  if (!isUsableArticle(data)) return null;
   return {
     title: textOf(data.title),
     infoDate: formatInfoDate(data.infoDate),

@@ -2,6 +2,9 @@
 // year, subject and genre pickers and by a keyword. Every request carries every choice made so
 // far; a choice made while a page is loading reloads the list as soon as that page has landed, and
 // that page's rows, of the old choice, are not shown. A row opens the disclosure detail.
+//
+// A page whose reply holds no list, no usable row (an id and a title) or nothing at all is no
+// page: it is never drawn as blank rows, and the list says so in place with a retry.
 import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
@@ -10,6 +13,7 @@ import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearListFailure, showListFailure } from "../common/_inPlaceFailure";
 import { customApiClass } from "../common/_nativeClasses";
 import { inHost, toast } from "../common/detailReadingControls";
+import { afterEachReply, isEmptyBody, UNUSABLE_REPLY_TEXT } from "../common/usableRows";
 import {
   type CodeItems,
   checkStates,
@@ -48,6 +52,8 @@ interface ListScreen {
   requestVersion: number;
   /** A picker's entries are being fetched or its dialog is open: further filter taps wait. */
   pickerBusy: boolean;
+  /** The reply being handled held no usable page. */
+  pageUnusable: boolean;
   pullToRefreshObj: PagedList | null;
   initCustomParams(): void;
   initListeners(): void;
@@ -63,6 +69,7 @@ interface ListScreen {
     resCallback: (items: CodeItems) => void,
   ): void;
   refreshList(): void;
+  afterReply(list: PagedList, response: unknown): void;
 }
 
 /** The host's list dialog inside the app (cancelable: cancel changes nothing); the kit's picker elsewhere. */
@@ -105,6 +112,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
   choiceVersion: 0,
   requestVersion: 0,
   pickerBusy: false,
+  pageUnusable: false,
   pullToRefreshObj: null as PagedList | null,
 
   initCustomBiz(this: ListScreen): void {
@@ -218,13 +226,17 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
             return listRequest(this.token, this.choice, page);
           },
           // A page of a choice since changed: the list reloads for the new one as it lands.
-          changeResponseDataCallback: (reply: unknown) =>
-            this.requestVersion === this.choiceVersion ? rowsOf(reply) : [],
+          changeResponseDataCallback: (reply: unknown) => {
+            if (this.requestVersion !== this.choiceVersion) return [];
+            const rows = rowsOf(reply);
+            this.pageUnusable = rows === null;
+            return rows;
+          },
           getLitemplate: ROW_TEMPLATE,
           successRequestCallback: (rows: unknown, isFirstPage: boolean) => {
             const list = document.getElementById("listdata");
             if (!isFirstPage || !list || (Array.isArray(rows) && rows.length > 0)) return;
-            if (this.requestVersion !== this.choiceVersion) return;
+            if (this.requestVersion !== this.choiceVersion || this.pageUnusable) return;
             const empty = document.createElement("li");
             empty.className = "portal-empty govpub-empty";
             empty.textContent = EMPTY_TEXT;
@@ -250,8 +262,24 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
       },
       (list) => {
         this.pullToRefreshObj = list;
+        afterEachReply(list, (response) => this.afterReply(list, response));
       },
     );
+  },
+
+  /** Once a reply is handled: one that held no usable page is told in place. */
+  afterReply(this: ListScreen, list: PagedList, response: unknown): void {
+    const nothing = isEmptyBody(response);
+    const unusable = this.pageUnusable;
+    this.pageUnusable = false;
+    // A page of an older choice is followed by the reload for the new one.
+    if ((!nothing && !unusable) || this.requestVersion !== this.choiceVersion) return;
+    showListFailure(list, {
+      text: UNUSABLE_REPLY_TEXT,
+      // Nothing arrived: the list asks that page again. A reply without rows ended the list: the
+      // retry starts it again.
+      retry: nothing ? undefined : () => list.refresh(),
+    });
   },
 });
 

@@ -6,6 +6,7 @@ import * as UITools from "UITools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearFailure, showFailure } from "../common/_inPlaceFailure";
 import { closeWaiting, showWaiting, toast } from "../common/detailReadingControls";
+import { UNUSABLE_REPLY_TEXT } from "../common/usableRows";
 import { readLetterDetail, SECTIONS_TEMPLATE } from "./_hall/letterDetail";
 
 const SERVER_FAILURE = "接口请求失败";
@@ -54,8 +55,10 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
         closeWaiting();
         const outcome = readLetterDetail(reply);
         if (!outcome.ok) {
-          toast(SERVER_FAILURE);
-          showFailure(this.container, { text: SERVER_FAILURE, retry: () => this.ajaxDetail() });
+          // A refusal is told as the server's failure; a reply without a letter only in place.
+          if (outcome.refused) toast(SERVER_FAILURE);
+          const text = outcome.refused ? SERVER_FAILURE : UNUSABLE_REPLY_TEXT;
+          showFailure(this.container, { text, retry: () => this.ajaxDetail() });
           return;
         }
         const container = this.container;

@@ -2,7 +2,8 @@
 // server, the year a fixed list), their entries, the list's request text and its rows. Nothing here
 // touches the page.
 import * as CommonTools from "CommonTools_Core";
-import { isRecord, textOf } from "../../common/_values";
+import { textOf } from "../../common/_values";
+import { isUsableDisclosureRow, usableCodeItem, usableRows } from "../../common/usableRows";
 
 /** The screen members a filter sets, and the search text. */
 export interface ListChoice {
@@ -86,13 +87,16 @@ export interface CodeItems {
 
 export const NONE_TEXT = "无";
 
-/** The entries of a code-item reply, or null when the reply holds no list. */
+/**
+ * The entries of a code-item reply, or null when the reply holds no list, or only entries without
+ * a text or a value (which would show blank, or set the same as "无").
+ */
 export function codeItemsOf(reply: unknown, filter: FilterDefinition): CodeItems | null {
   const data = CommonTools.handleStandardResponse(reply, 1).data;
-  if (!Array.isArray(data)) return null;
+  const rows = usableRows(data, usableCodeItem(filter.textField, filter.valueField));
+  if (!rows) return null;
   const items: CodeItems = { itemsText: [NONE_TEXT], itemsValue: [""] };
-  for (const row of data) {
-    if (!isRecord(row)) continue;
+  for (const row of rows) {
     items.itemsText.push(textOf(row[filter.textField]));
     items.itemsValue.push(textOf(row[filter.valueField]));
   }
@@ -151,11 +155,14 @@ export interface DisclosureRow {
   infoDate: string;
 }
 
-/** The rows of a list reply; a reply without a list gives none (which ends the list). */
-export function rowsOf(reply: unknown): DisclosureRow[] {
-  const data = CommonTools.handleStandardResponse(reply, 1).data;
-  if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map((row) => ({
+/**
+ * The usable rows of a list reply (an id and a title), in order; null when the reply holds no
+ * list, or no usable row: that is no page, and is never drawn as blank rows.
+ */
+export function rowsOf(reply: unknown): DisclosureRow[] | null {
+  const rows = usableRows(CommonTools.handleStandardResponse(reply, 1).data, isUsableDisclosureRow);
+  if (!rows) return null;
+  return rows.map((row) => ({
     infoID: textOf(row.infoID),
     title: textOf(row.title),
     documentNumber: textOf(row.documentNumber),

@@ -1,14 +1,16 @@
 // One letter with its handling, as the letter detail shows it: six sections, each a heading over its
 // value, every value as text. Nothing here touches the page.
 import * as CommonTools from "CommonTools_Core";
-import { isRecord, textOf } from "../../common/_values";
+import { textOf } from "../../common/_values";
+import { isUsableLetter } from "../../common/usableRows";
 
 export interface LetterSection {
   heading: string;
   value: string;
 }
 
-export type DetailOutcome = { ok: true; sections: LetterSection[] } | { ok: false };
+/** A letter, or why there is none: the server refused, or its reply held no letter that can be shown. */
+export type DetailOutcome = { ok: true; sections: LetterSection[] } | { ok: false; refused: boolean };
 
 /** The record's submitted text: servers write its member both ways. */
 function submittedText(record: Record<string, unknown>): string {
@@ -16,11 +18,16 @@ function submittedText(record: Record<string, unknown>): string {
   return camel !== undefined && camel !== null ? textOf(camel) : textOf(record.postcontent);
 }
 
-/** The sections of a Consult_ConsultDetail reply, in the order shown; an absent member is empty. */
+/**
+ * The sections of a Consult_ConsultDetail reply, in the order shown; an absent member is empty. A
+ * record without a subject and without the submitted text is no letter: six empty sections say
+ * nothing.
+ */
 export function readLetterDetail(reply: unknown): DetailOutcome {
   const normalised = CommonTools.handleStandardResponse(reply, 2);
   const record = normalised.data;
-  if (normalised.code !== 1 || !isRecord(record)) return { ok: false };
+  if (normalised.code !== 1) return { ok: false, refused: true };
+  if (!isUsableLetter(record)) return { ok: false, refused: false };
   return {
     ok: true,
     sections: [

@@ -2,7 +2,8 @@
 // requests, the rows read from a reply and their templates (every field escaped by the renderer).
 import * as CommonTools from "CommonTools_Core";
 import * as DateTools from "DateTools_Core";
-import { isRecord, textOf } from "../../common/_values";
+import { textOf } from "../../common/_values";
+import { isUsableLetterRow, isUsableQuestionnaireRow, usableRows } from "../../common/usableRows";
 
 export const PAGE_SIZE = "10";
 
@@ -29,16 +30,20 @@ export function letterPageRequest(token: string, page: number, keyWord: string):
   });
 }
 
-function rowsOf(reply: unknown): Record<string, unknown>[] | null {
+/**
+ * The usable rows of a list reply by the rule of their kind; null for a failure, a reply without a
+ * list, or one whose rows are all unusable (no page: the list tells it).
+ */
+function rowsOf(reply: unknown, isUsable: (row: unknown) => row is Record<string, unknown>) {
   const normalised = CommonTools.handleStandardResponse(reply, 1);
   if (normalised.code !== 1) return null;
-  return Array.isArray(normalised.data) ? normalised.data.filter(isRecord) : [];
+  return usableRows(normalised.data, isUsable);
 }
 
-/** The letters of a reply, in order; null when the reply is no list (the list reports the failure). */
+/** The letters of a reply with an id and a subject, in order; null when the reply holds none. */
 export function letterRows(reply: unknown): LetterRow[] | null {
   return (
-    rowsOf(reply)?.map((row) => ({
+    rowsOf(reply, isUsableLetterRow)?.map((row) => ({
       infoGuid: textOf(row.infoGuid),
       subject: textOf(row.subject),
       postDate: textOf(row.postDate),
@@ -77,10 +82,13 @@ export function dayOf(value: unknown): string {
   }
 }
 
-/** The questionnaires of a reply with their dates cut to days; a row without dates keeps empty ones. */
+/**
+ * The questionnaires of a reply with a name and an address, their dates cut to days (a row without
+ * dates keeps empty ones); null when the reply holds none.
+ */
 export function questionnaireRows(reply: unknown): QuestionnaireRow[] | null {
   return (
-    rowsOf(reply)?.map((row) => ({
+    rowsOf(reply, isUsableQuestionnaireRow)?.map((row) => ({
       questionnaireName: textOf(row.questionnaireName),
       questionnaireUrl: textOf(row.questionnaireUrl),
       startDate: dayOf(row.startDate),
