@@ -48,7 +48,10 @@ import {
  */
 function askFirstPictureFirst(body: Element): void {
   const first = body.querySelector("img");
-  if (first) first.setAttribute("fetchpriority", "high");
+  if (!first) return;
+  first.setAttribute("fetchpriority", "high");
+  // A body that asks for its pictures lazily would keep the first back until it has been laid out.
+  first.removeAttribute("loading");
 }
 
 export type BackHookName = "onClickNBBackKVX" | "onClickBackKVX";
