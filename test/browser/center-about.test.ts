@@ -87,7 +87,8 @@ describe("the about page", () => {
   });
 
   it.each([
-    ["a refusal", { kind: "status", code: 404, text: "未找到该文章" } as const, "内容加载失败"],
+    ["a refusal", { kind: "status", code: 404, text: "未找到该文章" } as const, "未找到该文章"],
+    ["a refusal without words", { kind: "status", code: 404, text: "" } as const, "内容加载失败"],
     ["no connection", { kind: "html", httpStatus: 502 } as const, "网络不给力"],
   ])("%s shows a failure in place; the retry asks again and shows the article", async (_label, fault, text) => {
     server().content.fault("getInfoDetail", fault, 1);

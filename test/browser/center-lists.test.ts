@@ -136,7 +136,8 @@ describe("my letters", () => {
   it("a first page that fails says so in place, and the retry loads it", async () => {
     server().content.fault("myMessageList", { kind: "status", code: 500, text: "服务器错误" }, 1);
     const { page } = await openCenterPage("my-infomation.html", {}, { userGuid: ZHANGSAN_GUID });
-    await expectToast(page, "网络不给力");
+    // A refusal says what the server said.
+    await expectToast(page, "服务器错误");
     await page.getByRole("button", { name: "点击重试" }).click();
     await expect.poll(() => rowCount(page)).toBeGreaterThan(0);
   });

@@ -6,6 +6,7 @@ import path from "node:path";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { readSettings } from "../../tools/build";
+import { contrast, READABLE } from "./helpers/contrast";
 import {
   ARTICLES,
   callsOf,
@@ -259,11 +260,14 @@ describe("the look", () => {
       title: getComputedStyle(document.querySelector(".detail-title")!).color,
       date: getComputedStyle(document.querySelector(".detail-date")!).color,
     }));
-    expect(colours).toEqual(
+    expect({ card: colours.card, title: colours.title }).toEqual(
       skin === "day"
-        ? { card: "rgb(255, 255, 255)", title: "rgb(34, 34, 34)", date: "rgb(136, 136, 136)" }
-        : { card: "rgb(36, 36, 36)", title: "rgb(208, 208, 208)", date: "rgb(122, 122, 122)" },
+        ? { card: "rgb(255, 255, 255)", title: "rgb(34, 34, 34)" }
+        : { card: "rgb(36, 36, 36)", title: "rgb(208, 208, 208)" },
     );
+    // The date is secondary, and still readable on the card.
+    expect(contrast(colours.date, colours.card)).toBeGreaterThanOrEqual(READABLE);
+    expect(contrast(colours.date, colours.card)).toBeLessThan(contrast(colours.title, colours.card));
     // The tool bar and the panel keep their touch targets.
     for (const id of ["#share", "#collection-btn", "#setting"]) {
       expect((await page.locator(id).boundingBox())!.height).toBeGreaterThanOrEqual(44);

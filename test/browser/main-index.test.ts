@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { contrast, READABLE } from "./helpers/contrast";
 import { newContext, type OpenOptions, openPage, setupBrowser } from "./helpers/harness";
 import type { Standin } from "./helpers/page-globals";
 import { waitForAnimations } from "./helpers/waits";
@@ -162,9 +163,12 @@ describe("the launch page in a plain browser", () => {
 
     const bar = await page.locator(".k-bar-tab").boundingBox();
     expect(bar).toMatchObject({ y: 667 - TAB_BAR_HEIGHT, height: TAB_BAR_HEIGHT, width: 375 });
-    // The active colour is the portal's red, the others the secondary grey.
+    // The active colour is the portal's red, the others a secondary grey still readable on the bar.
     const colours = await items.evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
-    expect(colours).toEqual(["rgb(200, 22, 30)", "rgb(136, 136, 136)", "rgb(136, 136, 136)"]);
+    expect(colours[0]).toBe("rgb(200, 22, 30)");
+    expect(colours[1]).toBe(colours[2]);
+    const barColour = await page.locator(".k-bar-tab").evaluate((e) => getComputedStyle(e).backgroundColor);
+    for (const colour of colours) expect(contrast(colour, barColour)).toBeGreaterThanOrEqual(READABLE);
 
     const states = await wrappers(page);
     expect(states.map((s) => s.id)).toEqual(TABS.map((t) => t.id));

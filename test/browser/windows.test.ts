@@ -101,6 +101,36 @@ describe("sub-windows as frames", () => {
     });
     expect(unexpected(errors)).toEqual([]);
   });
+
+  it("name every frame: the caller's title, else its page's own title once loaded, a blank page by its id", async () => {
+    const { page, errors } = await openLaunch();
+    await page.evaluate(() => {
+      const tools = window.__launch!.tools;
+      const holder = document.createElement("section");
+      holder.className = "named";
+      document.body.appendChild(holder);
+      tools.createSubWins(
+        [
+          { url: "tab.html", id: "given", title: "栏目页" },
+          { url: "tab.html", id: "own" },
+          // A page without a title of its own.
+          { url: "untitled.html", id: "blank" },
+        ],
+        { parentDom: ".named" },
+      );
+      for (const id of ["own", "blank"]) tools.showSubPage(id);
+    });
+    const titles = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll("iframe"), (f) => [f.name, f.title, f.getAttribute("title")]),
+      );
+    await expect
+      .poll(async () => Object.fromEntries((await titles()).map(([name, title]) => [name, title])))
+      .toMatchObject({ given: "栏目页", own: "标签页", blank: "blank" });
+    // The launch page's own three, shown or not yet loaded, are named too.
+    for (const [name, , attribute] of await titles()) expect(attribute, name ?? "").toMatch(/\S/);
+    expect(unexpected(errors)).toEqual([]);
+  });
 });
 
 describe("page events", () => {

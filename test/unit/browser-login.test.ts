@@ -57,11 +57,11 @@ describe("the login reply", () => {
     expect(outcome.ok && outcome.session.headImg).toBe(DEFAULT_HEAD_IMG);
   });
 
-  it("members missing from the record are kept as empty texts", () => {
-    const outcome = readLoginReply({ status: { code: 200 }, custom: { loginID: 42 } });
+  it("members missing from a record with the account's id and name are kept as empty texts", () => {
+    const outcome = readLoginReply({ status: { code: 200 }, custom: { loginID: 42, userGuid: "g-1" } });
     expect(outcome).toEqual({
       ok: true,
-      session: { loginID: "42", displayName: "", userGuid: "", headImg: DEFAULT_HEAD_IMG },
+      session: { loginID: "42", displayName: "", userGuid: "g-1", headImg: DEFAULT_HEAD_IMG },
     });
   });
 
@@ -70,6 +70,9 @@ describe("the login reply", () => {
     ["a refusal without a text", { status: { code: 500 } }, REFUSED_TEXT],
     ["a success without the user", { status: { code: 200 } }, NO_USER_TEXT],
     ["a success whose user is a list", { status: { code: 200 }, custom: [USER] }, NO_USER_TEXT],
+    ["a success with an empty user", { status: { code: 200 }, custom: {} }, NO_USER_TEXT],
+    ["a success whose user has no account id", { status: { code: 200 }, custom: { loginID: 42 } }, NO_USER_TEXT],
+    ["a success whose user has no login name", { status: { code: 200 }, custom: { userGuid: "g-1" } }, NO_USER_TEXT],
     ["no status", {}, UNREADABLE_REPLY_TEXT],
     ["another envelope", { code: 1, description: "ok", data: USER }, UNREADABLE_REPLY_TEXT],
     ["a status that is text", { status: "200", custom: USER }, UNREADABLE_REPLY_TEXT],

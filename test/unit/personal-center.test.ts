@@ -113,6 +113,18 @@ describe("a letter's handling state", () => {
   it("a reply without a list gives no rows", () => {
     expect(rows.letterRows({ status: { code: 500, text: "x" } })).toBeNull();
   });
+
+  it("draws no row without its id and title", () => {
+    const list = (rs: unknown[]) => ({ status: { code: 200 }, custom: { InfoList: rs } });
+    expect(rows.letterRows(list([{}, { foo: "bar" }]))).toBeNull();
+    expect(rows.collectionRows(list([{}, { foo: "bar" }]))).toBeNull();
+    expect(rows.letterRows(list([{ infoGuid: "g" }, { infoGuid: "h", title: "信" }]))?.map((r) => r.infoGuid)).toEqual([
+      "h",
+    ]);
+    expect(
+      rows.collectionRows(list([{ title: "无编号" }, { infoId: "a", title: "文" }]))?.map((r) => r.infoId),
+    ).toEqual(["a"]);
+  });
 });
 
 describe("the offline download's records", () => {
@@ -136,11 +148,28 @@ describe("the offline download's records", () => {
   });
 
   it("takes at most 100 rows of a channel; a reply without a list is a failure, not an empty channel", () => {
-    const many = Array.from({ length: 150 }, (_, i) => ({ infoID: String(i) }));
+    const many = Array.from({ length: 150 }, (_, i) => ({ infoID: String(i), title: `文章${i}` }));
     expect(offline.channelArticles(reply(many), "001")).toHaveLength(100);
     expect(offline.channelArticles(reply([]), "001")).toEqual([]);
     expect(offline.channelArticles({ status: { code: 200 } }, "001")).toBeNull();
     expect(offline.channelArticles("<html>", "001")).toBeNull();
+  });
+
+  it("keeps no article without an id and a title; a reply of only such rows is a failure", () => {
+    const good = { infoID: "a1", title: "要闻", content: "正文" };
+    expect(offline.channelArticles(reply([{}, { foo: "bar" }]), "001")).toBeNull();
+    expect(offline.channelArticles(reply([{ infoID: "a2" }, good, { title: "无编号" }]), "001")).toEqual([
+      { ...good, catenum: "001" },
+    ]);
+  });
+
+  it("lists no channel without a code and a name; a reply of only such rows is a failure", () => {
+    const channels = (rows: unknown[]) => ({ status: { code: 200 }, custom: { InfoList: rows } });
+    expect(offline.channelsOf(channels([{}, { foo: "bar" }]))).toBeNull();
+    expect(offline.channelsOf(channels([{ cateNum: "001" }, { cateNum: " 082 ", cateName: "图片" }]))).toEqual([
+      { cateNum: "082", cateName: "图片" },
+    ]);
+    expect(offline.channelsOf(channels([]))).toEqual([]);
   });
 
   it("builds the delete list and refuses codes it cannot carry", () => {

@@ -1,12 +1,13 @@
 // The interface test: posts one favourites request for the user id typed in and shows the reply
 // exactly as it came (its JSON text, as text). Each reply replaces the one shown before; a
-// failure says so and leaves the last reply standing.
+// failure, or an empty answer, says so and leaves the last reply standing.
 import * as CommonTools from "CommonTools_Core";
 import * as config from "config_Bizlogic";
 import * as common from "config_Common";
 
 const NETWORK_FAILURE = "网络不给力";
 const USER_ID_MISSING = "请输入36位的测试用户ID";
+const EMPTY_REPLY = "服务器没有返回内容";
 const USER_ID_LENGTH = 36;
 
 /** The request body: the configured token, the typed user and the first page of ten. */
@@ -34,6 +35,11 @@ function runTest(): void {
     `${config.serverUrl}GetLoginCollectionList`,
     requestBody(config.token, userGuid),
     (reply) => {
+      // An empty body has no text to show: shown as "null" it would read as a reply that said so.
+      if (reply === null || reply === undefined || reply === "") {
+        Kit.alert(EMPTY_REPLY);
+        return;
+      }
       const text = JSON.stringify(reply);
       console.log("结果：" + text);
       showReply(text);

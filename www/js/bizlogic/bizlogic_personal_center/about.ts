@@ -8,7 +8,7 @@ import * as common from "config_Common";
 import * as HtmlTools from "HtmlTools_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { showFailure } from "../common/_inPlaceFailure";
-import { isRecord, textOf } from "../common/_values";
+import { isRecord, refusalText, textOf } from "../common/_values";
 import { installBodyLinks } from "../common/bodyLinks";
 import { insertBody } from "../common/detailBodySanitizer";
 import { closeWaiting, DETAIL_EXTRA_FILES, showWaiting, toast } from "../common/detailReadingControls";
@@ -59,7 +59,8 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
       (reply) => {
         closeWaiting();
         const body = aboutBody(reply);
-        if (body === null) return this.showFailure(SERVER_FAILURE);
+        // A refusal that carries the server's own words shows them.
+        if (body === null) return this.showFailure(refusalText(reply) || SERVER_FAILURE);
         if (body.trim() === "") return this.showFailure(EMPTY_ABOUT);
         HtmlTools.appendComplexHtml(detail, '<div class="about-content"></div>');
         const block = detail.lastElementChild;

@@ -12,6 +12,7 @@ import * as common from "config_Common";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearFailure, showFailure } from "../common/_inPlaceFailure";
 import { renderTemplate } from "../common/_render";
+import { refusalText } from "../common/_values";
 import { closeWaiting, inHost, showWaiting, toast } from "../common/detailReadingControls";
 import {
   type Channel,
@@ -109,7 +110,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
         const channels = channelsOf(reply);
         list.textContent = "";
         if (channels === null) {
-          showFailure(list, { text: LIST_FAILED, retry: () => this.ajaxCateList() });
+          showFailure(list, { text: refusalText(reply) || LIST_FAILED, retry: () => this.ajaxCateList() });
         } else if (channels.length === 0) {
           showFailure(list, { text: NO_CHANNELS, retry: () => this.ajaxCateList() });
         } else {

@@ -24,6 +24,21 @@ export function isUsableChannel(row: unknown): row is Record<string, unknown> {
   return isRecord(row) && textOf(row.cateNum).trim() !== "" && textOf(row.cateName).trim() !== "";
 }
 
+/** A user record (a login's reply): the account's id and its login name. */
+export function isUsableUser(record: unknown): record is Record<string, unknown> {
+  return isRecord(record) && textOf(record.userGuid).trim() !== "" && textOf(record.loginID).trim() !== "";
+}
+
+/** A row of the user's own collection: the article's id (`infoId`) and a title. */
+export function isUsableCollectionRow(row: unknown): row is Record<string, unknown> {
+  return isRecord(row) && textOf(row.infoId).trim() !== "" && textOf(row.title).trim() !== "";
+}
+
+/** A row of the user's own letters: the letter's id and its subject (`title`). */
+export function isUsableOwnLetterRow(row: unknown): row is Record<string, unknown> {
+  return isRecord(row) && textOf(row.infoGuid).trim() !== "" && textOf(row.title).trim() !== "";
+}
+
 /**
  * The usable rows of a normalised reply's data, by the rule of their kind: null when the data is
  * not a list, or is a list with entries none of which is usable (no list at all). An empty list

@@ -42,6 +42,18 @@ import {
   replyText,
 } from "./record";
 
+/**
+ * The body's first picture is the largest thing the page shows: asked for before the others and
+ * before the page's remaining files. Its fetch starts after this task, so the hint still counts.
+ */
+function askFirstPictureFirst(body: Element): void {
+  const first = body.querySelector("img");
+  if (!first) return;
+  first.setAttribute("fetchpriority", "high");
+  // A body that asks for its pictures lazily would keep the first back until it has been laid out.
+  first.removeAttribute("loading");
+}
+
 export type BackHookName = "onClickNBBackKVX" | "onClickBackKVX";
 
 export const NETWORK_FAILURE = "网络不给力";
@@ -307,7 +319,9 @@ export const InfoDetailScreen = DefaultLitemplate.Litemplate.extend({
     const body = bodies[bodies.length - 1] ?? null;
     if (body) {
       insertBody(body, record.infoContent);
+      askFirstPictureFirst(body);
     }
+    // In the same task as the body, before anything is drawn: the text never changes size in view.
     this.controls?.setBody(body);
     this.bodyElements = this.controls?.bodyElements() ?? [];
     this.shown = true;

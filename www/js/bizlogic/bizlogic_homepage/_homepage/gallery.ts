@@ -74,6 +74,7 @@ export const CAROUSEL_FAILED = "图片新闻加载失败";
 export function carouselFailed(retry: () => void): void {
   const container = document.getElementById(CONTAINER_ID);
   if (container && container.querySelector(":scope > :not(.ipf)") === null) {
+    container.classList.remove(PENDING_CLASS);
     showFailure(container, { layout: "line", text: CAROUSEL_FAILED, retry });
     return;
   }
@@ -82,6 +83,12 @@ export function carouselFailed(retry: () => void): void {
   else console.error(NETWORK_FAILED);
 }
 
+/**
+ * Until its first answer the carousel area keeps the place the carousel will take, so that the
+ * strip and the list under it do not move when the pictures come; an answer of any kind ends it.
+ */
+export const PENDING_CLASS = "is-pending";
+
 /** Empties the carousel area and builds the carousel in it; no items leave it empty. */
 export function drawCarousel(items: CarouselItem[], onTap: TapCallback): void {
   const container = document.getElementById(CONTAINER_ID);
@@ -89,49 +96,117 @@ export function drawCarousel(items: CarouselItem[], onTap: TapCallback): void {
   keepSlidesInside(container);
   clearFailure(container);
   container.textContent = "";
+  container.classList.remove(PENDING_CLASS);
   // The slider refuses an empty list (and says so on the console); an empty area is all we want.
   if (items.length === 0) return;
+  askFirstPicture(items[0].url);
   GallerySliderTools.addGalleryLandscape(container, items, onTap, { ...GALLERY_OPTIONS });
+  // The first slide after the loop's copy of the last one is the one shown.
+  const shown = container.querySelectorAll<HTMLImageElement>(".k-slider-item:not(.k-slider-item-duplicate) img")[0];
+  if (shown) {
+    shown.setAttribute("fetchpriority", "high");
+    shown.loading = "eager";
+  }
+}
+
+// Pictures asked for ahead of the carousel, kept until they have come so that nothing drops them.
+const asked = new Map<string, HTMLImageElement>();
+
+/**
+ * Asks for the picture of the first slide at once and before everything else the page is loading:
+ * it is the largest thing the home shows at start, and the carousel that draws it may come later.
+ * The carousel's own image then finds it in the page's picture cache.
+ */
+export function askFirstPicture(url: string): void {
+  if (!url || asked.has(url) || typeof Image === "undefined") return;
+  const img = new Image();
+  img.setAttribute("fetchpriority", "high");
+  img.decoding = "async";
+  const done = () => asked.delete(url);
+  img.addEventListener("load", done, { once: true });
+  img.addEventListener("error", done, { once: true });
+  asked.set(url, img);
+  img.src = url;
 }
 
 // One sequence for the area, online and offline alike: a redraw of the panels asks again, and only
 // the newest answer may draw.
 const sequence = requestSequence();
 
+type Outcome = { ok: true; reply: unknown } | { ok: false };
+
+/**
+ * The carousel's request sent with the channel list, before there is a panel to draw it in: its
+ * answer waits here until the panels ask for the carousel, which then takes it instead of asking
+ * again. Its first picture is asked for as soon as the answer is in.
+ */
+interface EarlyCarousel {
+  ticket: number;
+  outcome: Outcome | null;
+  taken: ((outcome: Outcome) => void) | null;
+}
+let early: EarlyCarousel | null = null;
+
+function pictureRule(screen: HomeScreen): CarouselPictureRule {
+  return { default_Img: screen.default_Img, isWiFiDownload: screen.isWiFiDownload, NetWorkType: screen.NetWorkType };
+}
+
+function askCarousel(screen: HomeScreen, done: (outcome: Outcome) => void): void {
+  HomepageTools.ajaxGetCommonInfoList(
+    screen.token,
+    screen.getInfoList_URL,
+    headlineParams(true),
+    (reply) => done({ ok: true, reply }),
+    () => done({ ok: false }),
+    { isDebug: false },
+  );
+}
+
+function drawOutcome(screen: HomeScreen, ticket: number, outcome: Outcome): void {
+  if (!sequence.isNewest(ticket)) return;
+  const rows = outcome.ok ? headlineRows(outcome.reply) : null;
+  if (rows === null) {
+    // No answer, or a reply without rows: what is shown stays.
+    carouselFailed(() => screen.initGallerySlider());
+    return;
+  }
+  if (outcome.ok && isGoodList(rows)) setHostValue(GALLERY_KEY, JSON.stringify(outcome.reply));
+  drawCarousel(carouselItems(rows, pictureRule(screen)), (_event, id) => {
+    openDetail({ InfoID: id ?? "" }, true);
+  });
+}
+
 export const galleryMembers = {
+  /** Sends the carousel's request now, online, for the panels to take when they are drawn. */
+  askCarouselEarly(this: HomeScreen): void {
+    if (early) return;
+    const waiting: EarlyCarousel = { ticket: sequence.next(), outcome: null, taken: null };
+    early = waiting;
+    askCarousel(this, (outcome) => {
+      if (outcome.ok && sequence.isNewest(waiting.ticket)) {
+        const rows = headlineRows(outcome.reply);
+        if (rows && rows.length > 0) askFirstPicture(carouselItems(rows.slice(0, 1), pictureRule(this))[0].url);
+      }
+      if (waiting.taken) waiting.taken(outcome);
+      else waiting.outcome = outcome;
+    });
+  },
+
   initGallerySlider(this: HomeScreen): void {
+    const waiting = early;
+    early = null;
+    if (waiting && sequence.isNewest(waiting.ticket)) {
+      const draw = (outcome: Outcome) => drawOutcome(this, waiting.ticket, outcome);
+      if (waiting.outcome) draw(waiting.outcome);
+      else waiting.taken = draw;
+      return;
+    }
     const ticket = sequence.next();
-    HomepageTools.ajaxGetCommonInfoList(
-      this.token,
-      this.getInfoList_URL,
-      headlineParams(true),
-      (reply) => {
-        if (!sequence.isNewest(ticket)) return;
-        const rows = headlineRows(reply);
-        if (rows === null) {
-          // A reply without rows is a failure too: what is shown stays.
-          carouselFailed(() => this.initGallerySlider());
-          return;
-        }
-        if (isGoodList(rows)) setHostValue(GALLERY_KEY, JSON.stringify(reply));
-        const items = carouselItems(rows, {
-          default_Img: this.default_Img,
-          isWiFiDownload: this.isWiFiDownload,
-          NetWorkType: this.NetWorkType,
-        });
-        drawCarousel(items, (_event, id) => {
-          openDetail({ InfoID: id ?? "" }, true);
-        });
-      },
-      () => {
-        if (!sequence.isNewest(ticket)) return;
-        carouselFailed(() => this.initGallerySlider());
-      },
-      { isDebug: false },
-    );
+    askCarousel(this, (outcome) => drawOutcome(this, ticket, outcome));
   },
 
   offlineGallerySlider(this: HomeScreen): void {
+    early = null;
     const ticket = sequence.next();
     readStoredReply(GALLERY_KEY, (reply) => {
       if (!sequence.isNewest(ticket)) return;

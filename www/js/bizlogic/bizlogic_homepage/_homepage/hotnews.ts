@@ -34,11 +34,14 @@ export function hotNewsMarkup(rows: HeadlineRow[]): string {
   return '<marquee class="hot-new-scroll" scrollamount="2" loop="-1">' + titles.join("") + "</marquee>";
 }
 
+/** A hidden strip with this class takes no place at all (it keeps its place while it only waits). */
+export const ABSENT_CLASS = "is-absent";
+
 /** Shows the hot-news block with the strip; each title's tap gets its row. */
 export function drawHotNews(rows: HeadlineRow[], onTap: (row: HeadlineRow) => void): void {
   const area = document.getElementById("marquee");
   if (!area) return;
-  area.closest(".hot-new")?.classList.remove("hidden");
+  area.closest(".hot-new")?.classList.remove("hidden", ABSENT_CLASS);
   clearFailure(area);
   area.innerHTML = hotNewsMarkup(rows);
   common.addEventListener("tap", "#marquee ." + HOT_NEWS_ITEM_CLASS, (element) => {
@@ -54,7 +57,7 @@ export const HOT_NEWS_FAILED = "热点新闻加载失败";
 export function hotNewsFailed(retry: () => void): void {
   const area = document.getElementById("marquee");
   if (area && area.querySelector("." + HOT_NEWS_ITEM_CLASS) === null) {
-    area.closest(".hot-new")?.classList.remove("hidden");
+    area.closest(".hot-new")?.classList.remove("hidden", ABSENT_CLASS);
     area.textContent = "";
     showFailure(area, { layout: "line", text: HOT_NEWS_FAILED, retry });
     return;
@@ -106,8 +109,11 @@ export const hotNewsMembers = {
     readStoredReply(HOT_NEWS_KEY, (reply) => {
       if (!sequence.isNewest(ticket)) return;
       const rows = headlineRows(reply);
-      // Nothing stored, or nothing readable: the block stays hidden.
-      if (rows === null) return;
+      // Nothing stored, or nothing readable: the block stays hidden, and gives its place up.
+      if (rows === null) {
+        document.getElementById("marquee")?.closest(".hot-new")?.classList.add(ABSENT_CLASS);
+        return;
+      }
       drawHotNews(rows, (row) =>
         openDetail(
           {

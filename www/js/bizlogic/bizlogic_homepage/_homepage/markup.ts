@@ -17,7 +17,7 @@ const BAR_ITEM =
 const HEADLINE_PANEL =
   '<div id="item1mobile" class="k-slider-item k-control-content k-active commonItemmobileItem">' +
   '<div id="pullrefresh" class="k-scroll-wrapper panel-scroll"><div class="k-scroll">' +
-  '<div id="gallerySlider" class="gallery-slider"></div>' +
+  '<div id="gallerySlider" class="gallery-slider is-pending"></div>' +
   '<div class="hot-new hidden"><img class="hot-new-badge" src="{{hotNewsPicture}}" alt="热点">' +
   '<div id="marquee" class="hot-new-marquee"></div></div>' +
   '<ul id="listdata" class="k-table-view firstlistdata panel-list"></ul>' +

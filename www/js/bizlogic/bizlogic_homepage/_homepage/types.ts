@@ -69,6 +69,8 @@ export interface HomeScreen extends HomeState {
 
   // Filled in by the carousel and ticker.
   initGallerySlider(): void;
+  /** Sends the carousel's request ahead of the panels, which take its answer when they are drawn. */
+  askCarouselEarly(): void;
   ajaxHotNewsList(): void;
   /** The hot-news strip is hidden or its last request failed. */
   hotNewsWanted(): boolean;

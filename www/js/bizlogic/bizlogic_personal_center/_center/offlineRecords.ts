@@ -2,7 +2,8 @@
 // the articles of a channel as the server sent them with the channel's code set, the payload of a
 // download, and the channel list of a delete.
 import * as CommonTools from "CommonTools_Core";
-import { isRecord, textOf } from "../../common/_values";
+import { textOf } from "../../common/_values";
+import { isUsableChannel, isUsableNewsRow, usableRows } from "../../common/usableRows";
 
 /** An article as the offline store keeps it: a server row, whole, with the code of its channel. */
 export type OfflineInfoRecord = Record<string, unknown> & { catenum: string };
@@ -10,14 +11,16 @@ export type OfflineInfoRecord = Record<string, unknown> & { catenum: string };
 /** Only the first page is fetched: at most this many articles per channel. */
 export const CHANNEL_ROW_CAP = 100;
 
-/** The channel's articles of a getInfoListWithContent reply; null when the reply carries no list. */
+/**
+ * The channel's articles of a getInfoListWithContent reply; null when the reply carries no list, or
+ * only rows without an id and a title (the news home could show nothing of them offline).
+ */
 export function channelArticles(reply: unknown, cateNum: string): OfflineInfoRecord[] | null {
   const normalised = CommonTools.handleStandardResponse(reply, 1);
-  if (normalised.code !== 1 || !Array.isArray(normalised.data)) return null;
-  return normalised.data
-    .filter(isRecord)
-    .slice(0, CHANNEL_ROW_CAP)
-    .map((row) => ({ ...row, catenum: cateNum }));
+  if (normalised.code !== 1) return null;
+  const rows = usableRows(normalised.data, isUsableNewsRow);
+  if (rows === null) return null;
+  return rows.slice(0, CHANNEL_ROW_CAP).map((row) => ({ ...row, catenum: cateNum }));
 }
 
 /** The payload text handed to the store: {"data": [...]} as plain JSON. */
@@ -30,14 +33,19 @@ export interface Channel {
   cateName: string;
 }
 
-/** The channels of a getSubCategory reply that have a code; null when the reply carries no list. */
+/**
+ * The channels of a getSubCategory reply that have a code and a name; null when the reply carries
+ * no list, or only rows without them.
+ */
 export function channelsOf(reply: unknown): Channel[] | null {
   const normalised = CommonTools.handleStandardResponse(reply, 1);
-  if (normalised.code !== 1 || !Array.isArray(normalised.data)) return null;
-  return normalised.data
-    .filter(isRecord)
-    .map((row) => ({ cateNum: textOf(row.cateNum).trim(), cateName: textOf(row.cateName) }))
-    .filter((c) => c.cateNum !== "");
+  if (normalised.code !== 1) return null;
+  return (
+    usableRows(normalised.data, isUsableChannel)?.map((row) => ({
+      cateNum: textOf(row.cateNum).trim(),
+      cateName: textOf(row.cateName),
+    })) ?? null
+  );
 }
 
 /** A channel code the store's delete list can carry: letters, digits and "_" only. */

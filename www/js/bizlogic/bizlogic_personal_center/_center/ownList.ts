@@ -1,14 +1,15 @@
 // The paged lists of the user's own things (my collection, my letters) over the page's
 // #pullrefresh / #listdata: skin "type1", page 0 at once, ten rows a page, the user's id with every
 // page. Without a user id nothing is asked: the host's login screen opens instead, and the list
-// starts once somebody is logged in. A failed page says "网络不给力" and leaves the list open, with
-// a retry in place of the page that failed.
+// starts once somebody is logged in. A failed page says "网络不给力" (a refusal: the server's words)
+// and leaves the list open, with a retry in place of the page that failed; so does an empty answer.
 import * as config from "config_Bizlogic";
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
 import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearFailure, NETWORK_FAILED_TEXT, showFailure, showListFailure } from "../../common/_inPlaceFailure";
 import { openNativeLogin, readLoginState } from "../../common/_login";
 import { toast } from "../../common/detailReadingControls";
+import { afterEachReply, isEmptyBody, UNUSABLE_REPLY_TEXT } from "../../common/usableRows";
 
 export const PAGE_SIZE = "10";
 export const LIST_SKIN = "type1";
@@ -38,6 +39,8 @@ function listArea(): Element | null {
 
 function startList(options: OwnListOptions, userGuid: string): void {
   let list: PullToRefresh.PullDownRefresh | null = null;
+  // Set by the converter when a reply's rows were all unusable; read once the list handled it.
+  let unusable = false;
   PullToRefresh.initPullDownRefresh(
     {
       isDebug: false,
@@ -47,11 +50,17 @@ function startList(options: OwnListOptions, userGuid: string): void {
         defaultInitPageNum: 0,
         getUrl: options.url,
         getRequestDataCallback: (page: number) => ownPageRequest(options.token(), userGuid, page),
-        changeResponseDataCallback: (reply: unknown) => options.rows(reply),
+        changeResponseDataCallback: (reply: unknown) => {
+          const rows = options.rows(reply);
+          unusable = rows === null;
+          return rows;
+        },
         getLitemplate: options.template,
-        errorRequestCallback: () => {
-          toast(NETWORK_FAILED_TEXT);
-          showListFailure(list, { text: NETWORK_FAILED_TEXT });
+        errorRequestCallback: (_xhr, status, msg) => {
+          // A refusal says what the server said; anything else is the network.
+          const text = status === "servererror" && msg ? msg : NETWORK_FAILED_TEXT;
+          toast(text);
+          showListFailure(list, { text });
         },
         itemClickCallback(this: Element) {
           options.onTap(this);
@@ -63,6 +72,16 @@ function startList(options: OwnListOptions, userGuid: string): void {
     },
     (made) => {
       list = made;
+      // An empty body ends the list's loading without a word, and a page of unusable rows ends the
+      // list: both are told in place. The retry asks for the page that brought nothing again, or
+      // starts the ended list again.
+      afterEachReply(made, (response) => {
+        const nothing = isEmptyBody(response);
+        const told = nothing || unusable;
+        unusable = false;
+        if (told)
+          showListFailure(made, { text: UNUSABLE_REPLY_TEXT, retry: nothing ? undefined : () => made.refresh() });
+      });
     },
   );
 }

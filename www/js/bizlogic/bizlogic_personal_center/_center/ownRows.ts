@@ -1,7 +1,8 @@
 // The rows of my collection and my letters: what a reply's rows become, and their templates (every
 // field escaped by the renderer).
 import * as CommonTools from "CommonTools_Core";
-import { isRecord, textOf } from "../../common/_values";
+import { textOf } from "../../common/_values";
+import { isUsableCollectionRow, isUsableOwnLetterRow, usableRows } from "../../common/usableRows";
 
 export const HANDLED = "已处理";
 export const NOT_HANDLED = "未处理";
@@ -13,10 +14,15 @@ export function isHandled(status: unknown): boolean {
   return HANDLED_VALUES.includes(typeof status === "string" ? status.trim() : status);
 }
 
-function rowsOf(reply: unknown): Record<string, unknown>[] | null {
+/**
+ * The rows of a reply worth drawing: only those with the id and title of their kind. A reply whose
+ * rows all lack them is no page (null, never blank rows): the list tells it in place, as the hall's
+ * lists do. A reply without a list draws nothing, as an empty page does.
+ */
+function rowsOf(reply: unknown, isUsable: (row: unknown) => row is Record<string, unknown>) {
   const normalised = CommonTools.handleStandardResponse(reply, 1);
   if (normalised.code !== 1) return null;
-  return Array.isArray(normalised.data) ? normalised.data.filter(isRecord) : [];
+  return Array.isArray(normalised.data) ? usableRows(normalised.data, isUsable) : [];
 }
 
 export interface CollectionRow {
@@ -28,7 +34,7 @@ export interface CollectionRow {
 
 export function collectionRows(reply: unknown): CollectionRow[] | null {
   return (
-    rowsOf(reply)?.map((row) => ({
+    rowsOf(reply, isUsableCollectionRow)?.map((row) => ({
       infoId: textOf(row.infoId),
       title: textOf(row.title),
       infoDate: textOf(row.infoDate),
@@ -48,7 +54,7 @@ export interface LetterRow {
 
 export function letterRows(reply: unknown): LetterRow[] | null {
   return (
-    rowsOf(reply)?.map((row) => {
+    rowsOf(reply, isUsableOwnLetterRow)?.map((row) => {
       const handled = isHandled(row.status);
       return {
         infoGuid: textOf(row.infoGuid),

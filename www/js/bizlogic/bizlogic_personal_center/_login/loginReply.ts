@@ -2,6 +2,7 @@
 // user record is kept in web storage. Only what a screen reads is kept (never the password, nor
 // the phone, e-mail or address a script on the page could read back).
 import { isRecord, refusalText, textOf } from "../../common/_values";
+import { isUsableUser } from "../../common/usableRows";
 
 export const USER_SESSION_KEY = "UserSession";
 /** The avatar kept when the server sends none. */
@@ -45,7 +46,8 @@ export function readLoginReply(reply: unknown): LoginOutcome {
   if (!isRecord(status)) return { ok: false, message: UNREADABLE_REPLY_TEXT };
   if (status.code === 200 || status.code === "200") {
     const user = (reply as Record<string, unknown>).custom;
-    if (!isRecord(user)) return { ok: false, message: NO_USER_TEXT };
+    // A record without the account's id and login name is no login: nothing of it is kept.
+    if (!isUsableUser(user)) return { ok: false, message: NO_USER_TEXT };
     return { ok: true, session: keptSession(user) };
   }
   return { ok: false, message: refusalText(reply) || REFUSED_TEXT };

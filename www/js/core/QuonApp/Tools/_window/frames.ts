@@ -13,6 +13,8 @@ export interface SubWindowEntry {
   extras?: Record<string, unknown>;
   /** The frame's sandbox flags, for a page the app does not trust (frames only). */
   sandbox?: string;
+  /** What the frame is called for assistive technology; by default the title of the page it shows. */
+  title?: string;
 }
 
 /** Every frame this page has made, in creation order, kept for the page's life. */
@@ -60,6 +62,28 @@ function startScrollMemory(frame: HTMLIFrameElement, windowId: string): void {
       console.error("滚动位置保存失败", e);
     }
   }, 100);
+}
+
+/**
+ * Every frame is named for assistive technology. The caller's title holds; without one the frame is
+ * called by its window id until its page has loaded, and then by that page's own title (when the
+ * page is of this origin and has one), again at every later load.
+ */
+function nameFrame(frame: HTMLIFrameElement, given: string | undefined, windowId: string): void {
+  if (typeof given === "string" && given.trim() !== "") {
+    frame.title = given;
+    return;
+  }
+  frame.title = windowId;
+  frame.addEventListener("load", () => {
+    let pageTitle = "";
+    try {
+      pageTitle = frame.contentDocument?.title?.trim() ?? "";
+    } catch {
+      // A page of another origin keeps its title to itself.
+    }
+    if (pageTitle !== "") frame.title = pageTitle;
+  });
 }
 
 /** Hidden frames whose page has not been asked for yet, by window id. */
@@ -172,6 +196,7 @@ export function createIframe(
     frame.name = windowId;
     frame.setAttribute("frameborder", "0");
     frame.style.cssText = "border:0;display:block;width:100%;height:100%;";
+    nameFrame(frame, entry.title, windowId);
     // Before the frame has an address: the flags hold from its first page on.
     if (typeof entry.sandbox === "string") frame.setAttribute("sandbox", entry.sandbox);
     frame.addEventListener("load", () => {
