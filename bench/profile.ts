@@ -115,7 +115,11 @@ function evaluations(events: TraceEvent[], origin: string, start: number): Map<s
 }
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  nodes: {
+    id: number;
+    children?: number[];
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
   samples: number[];
   timeDeltas: number[];
 }
@@ -123,12 +127,18 @@ interface CpuProfile {
 /** Sampled self time per function (file, name, line), in ms. */
 function selfTimes(profile: CpuProfile, origin: string): Map<string, number> {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parents = new Map<number, CpuProfile["nodes"][number]["callFrame"]>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.callFrame);
   const out = new Map<string, number>();
   for (let i = 0; i < profile.samples.length; i++) {
     const f = byId.get(profile.samples[i])?.callFrame;
     if (!f) continue;
     const where = shortUrl(f.url, origin);
-    const key = `${f.functionName || "(anonymous)"} ${where}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    let key = `${f.functionName || "(anonymous)"} ${where}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    // A built-in is named by the script function that called it.
+    const caller = !f.url && parents.get(profile.samples[i]);
+    if (caller)
+      key += ` < ${caller.functionName || "(anonymous)"} ${shortUrl(caller.url, origin)}:${caller.lineNumber + 1}:${caller.columnNumber + 1}`;
     out.set(key, (out.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   }
   return out;
