@@ -44,6 +44,27 @@ describe("test harness", () => {
     expect(script.headers.get("cache-control")).toBe("no-store");
   });
 
+  it("sends text files gzipped to a browser that takes gzip, the same bytes to one that does not", async () => {
+    const get = (path: string, encoding: string) =>
+      fetch(`${server().origin}/${path}`, { headers: { "accept-encoding": encoding } });
+    for (const path of ["js/libs/kit/kit.js", "css/kit.css", "html/bizlogic_homepage/homepage.html"]) {
+      const zipped = await get(path, "gzip, deflate, br");
+      const plain = await get(path, "identity");
+      expect(zipped.headers.get("content-encoding"), path).toBe("gzip");
+      expect(plain.headers.get("content-encoding"), path).toBeNull();
+      expect(zipped.headers.get("vary"), path).toBe("accept-encoding");
+      // fetch undoes the gzip: both bodies are the file as built.
+      expect(await zipped.text(), path).toBe(await plain.text());
+      expect((await get(path, "gzip;q=0")).headers.get("content-encoding"), path).toBeNull();
+    }
+  });
+
+  it("gives the app's pictures a short life in the cache", async () => {
+    const picture = await fetch(`${server().origin}/images/img_homepage/hotnews-bg.svg`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("cache-control")).toBe("public, max-age=600");
+  });
+
   it("answers a page the build does not have with a readable page, other files with plain text", async () => {
     const page = await fetch(`${server().origin}/html/bizlogic_nothing/none.html`);
     expect(page.status).toBe(404);

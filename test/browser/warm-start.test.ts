@@ -1,7 +1,6 @@
 // A warm start asks the network only for what must be fresh: the pages themselves, the cache-control
-// script and the services. The bridge library's tag, the day sheets, the pictures of the sheets and
-// every stamped file come from the cache; only the pictures the screens name by a fixed address in
-// their code are checked again.
+// script and the services. The bridge library's tag, the day sheets, every picture and every
+// stamped file come from the cache.
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newContext, server, setupBrowser, unexpected, watchPage } from "./helpers/harness";
@@ -50,12 +49,8 @@ function fetchedFiles(seen: Map<string, Seen>): string[] {
   );
 }
 
-/** What a warm start may still fetch: the cache-control script, and pictures named in the screens' code. */
-const FRESH_EACH_TIME = [
-  /^\/js\/core\/QuonApp\/cacheControl\.config\.js\?r=0\.\d+$/,
-  /^\/img\/QuonApp\/img_nowifi(_night)?\.svg$/,
-  /^\/images\/img_homepage\/hotnews-bg\.svg$/,
-];
+/** What a warm start may still fetch: the cache-control script, never from a cache. */
+const FRESH_EACH_TIME = [/^\/js\/core\/QuonApp\/cacheControl\.config\.js\?r=0\.\d+$/];
 
 describe.each(["browser", "android"] as const)("warm start, %s", (setting) => {
   it.each([
