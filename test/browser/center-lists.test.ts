@@ -4,8 +4,8 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { LETTERS } from "../../tools/content-server/fixtures/hall";
 import { ZHANGSAN_GUID } from "../../tools/content-server/index";
-import { contrast, drawnColours, READABLE } from "./helpers/contrast";
 import { expectToast, loggedIn, openCenterPage, openPageCalls, requestsOf } from "./helpers/center-helpers";
+import { contrast, drawnColours, READABLE } from "./helpers/contrast";
 import { server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
