@@ -95,11 +95,14 @@ function pathOf(url: string): string {
   }
 }
 
-/** The file an address names: its path and query without the cache-busting members (the stamp, the random ones). */
+/**
+ * The file an address names: its path and query without the cache-busting members (the stamp, the
+ * random ones, the content version), so one file under two of them counts as asked twice.
+ */
 function fileOf(url: string): string {
   try {
     const u = new URL(url);
-    for (const name of ["_t", "r"]) u.searchParams.delete(name);
+    for (const name of ["_t", "r", "v"]) u.searchParams.delete(name);
     const query = u.searchParams.toString();
     return u.pathname + (query ? `?${query}` : "");
   } catch {

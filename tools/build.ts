@@ -6,6 +6,8 @@
 //   define([deps], function (require, exports, module) { ... }).
 // - Files and folders whose name starts with "_" are private parts, bundled into their importers.
 // - Everything else under www/ is copied; vendor files come from node_modules.
+// - Plain addresses that pages and style sheets name (the bridge library's tag, the day and night
+//   sheets, pictures) get a version from the named file's content (tools/_build/versions.ts).
 // - Each page of www/ gets a start-up file of the modules its screen module needs at load, and
 //   preload hints for what its boot asks for in series (tools/_build/startup.ts).
 import { existsSync, readFileSync, watch } from "node:fs";
@@ -14,6 +16,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { packPage } from "./_build/startup";
+import { versionTree } from "./_build/versions";
 import {
   BROWSER_TARGET,
   HOST_SCRIPTS,
@@ -218,6 +221,8 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
     count++;
   }
 
+  // Before the start-up files: they copy the pages' heads and modules as they stand.
+  await versionTree(DIST);
   count += await packPages(DIST, leaveOut);
 
   if (opts.testPages && !opts.release) {

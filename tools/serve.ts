@@ -4,12 +4,14 @@
 //   npm start                     build, watch, serve on a free port (or $PORT)
 //   npm start -- --host android   serve the pages as the native host app shows them (host emulator)
 //   npm start -- --no-watch       build once
-import { createReadStream, existsSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { contentVersion, VERSION_PARAM } from "./_build/versions";
+import { sendBody } from "./_serve/encoding";
 import { build, DIST, readSettings, watchAndBuild } from "./build";
 import { type ContentServer, createContentServer } from "./content-server/index";
 
@@ -54,11 +56,41 @@ background:#f4f5f7;color:#888;font:14px "PingFang SC","Microsoft YaHei","Noto Sa
 b{display:block;color:#222;font-size:16px;font-weight:normal;margin-bottom:8px}</style></head>
 <body><b>页面不存在</b>这个页面还没有上线</body></html>`;
 
-/** Stamped files never change under their stamp; the cache-control script must never be cached. */
-function cacheHeader(pathname: string, search: string): string {
+const FOREVER = "public, max-age=31536000, immutable";
+const PICTURE = /\.(svg|png|jpe?g|gif|webp|ico)$/i;
+const PICTURE_LIFE = "public, max-age=600";
+
+/**
+ * Stamped files never change under their stamp, nor versioned ones under their version (checked
+ * against the file, so an address with a stale or made-up version is only revalidated); the
+ * cache-control script must never be cached.
+ */
+function cacheHeader(pathname: string, search: string, file: string): string {
   if (/\/cacheControl\.config\.js$/.test(pathname)) return "no-store";
-  if (/[?&]_t=/.test(search)) return "public, max-age=31536000, immutable";
+  if (/[?&]_t=/.test(search)) return FOREVER;
+  const version = new URLSearchParams(search).get(VERSION_PARAM);
+  if (version !== null && version === versionOnDisk(file)) return FOREVER;
+  // A few pictures are named by a fixed address in the screens' code and carry no version; a
+  // picture of the app changes only with a new release, so a short life spares the warm start
+  // their checks (a changed one shows within ten minutes).
+  if (PICTURE.test(pathname)) return PICTURE_LIFE;
   return "no-cache";
+}
+
+const versions = new Map<string, { mtimeMs: number; size: number; version: string }>();
+
+/** The content version of a served file, read again only when the file has changed. */
+function versionOnDisk(file: string): string | undefined {
+  try {
+    const s = statSync(file);
+    const known = versions.get(file);
+    if (known && known.mtimeMs === s.mtimeMs && known.size === s.size) return known.version;
+    const version = contentVersion(readFileSync(file));
+    versions.set(file, { mtimeMs: s.mtimeMs, size: s.size, version });
+    return version;
+  } catch {
+    return undefined;
+  }
 }
 
 function emulatorTag(platform: HostPlatform): string {
@@ -108,14 +140,14 @@ async function serveFile(
   const ext = path.extname(target).toLowerCase();
   const headers: Record<string, string> = {
     "content-type": TYPES[ext] ?? "application/octet-stream",
-    "cache-control": cacheHeader(url.pathname, url.search),
+    "cache-control": cacheHeader(url.pathname, url.search, target),
   };
   if (ext === ".html" && host) {
     const html = await readFile(target, "utf8");
     const injected = /<head[^>]*>/i.test(html)
       ? html.replace(/<head[^>]*>/i, (m) => m + emulatorTag(host))
       : emulatorTag(host) + html;
-    res.writeHead(200, headers).end(req.method === "HEAD" ? undefined : injected);
+    sendBody(req, res, headers, Buffer.from(injected));
     return;
   }
   // Unstamped files are checked again on every use: a validator lets the browser keep its copy
@@ -128,12 +160,7 @@ async function serveFile(
     res.writeHead(304, headers).end();
     return;
   }
-  res.writeHead(200, headers);
-  if (req.method === "HEAD") {
-    res.end();
-    return;
-  }
-  createReadStream(target).pipe(res);
+  sendBody(req, res, headers, await readFile(target), { file: target, version: etag });
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { contentVersion } from "../../tools/_build/versions";
 import { openPage, server, setupBrowser } from "./helpers/harness";
 
 setupBrowser();
@@ -27,6 +28,41 @@ describe("test harness", () => {
     expect(again.status).toBe(304);
     const outside = await fetch(`${server().origin}/..%2f..%2fpackage.json`);
     expect(outside.status).toBeGreaterThanOrEqual(400);
+  });
+
+  it("keeps a versioned file for good only under its own content's version", async () => {
+    const bridge = `${server().origin}/js/libs/tavrel.zubapi.v2.js`;
+    const version = contentVersion(Buffer.from(await (await fetch(bridge)).arrayBuffer()));
+    const current = await fetch(`${bridge}?v=${version}`);
+    expect(current.headers.get("cache-control")).toContain("immutable");
+    // A version the file does not have (an old page, a made-up address) is checked again each time.
+    for (const other of ["0000000000", ""]) {
+      const stale = await fetch(`${bridge}?v=${other}`);
+      expect(stale.headers.get("cache-control"), other).toBe("no-cache");
+    }
+    const script = await fetch(`${server().origin}/js/core/QuonApp/cacheControl.config.js?v=${version}`);
+    expect(script.headers.get("cache-control")).toBe("no-store");
+  });
+
+  it("sends text files gzipped to a browser that takes gzip, the same bytes to one that does not", async () => {
+    const get = (path: string, encoding: string) =>
+      fetch(`${server().origin}/${path}`, { headers: { "accept-encoding": encoding } });
+    for (const path of ["js/libs/kit/kit.js", "css/kit.css", "html/bizlogic_homepage/homepage.html"]) {
+      const zipped = await get(path, "gzip, deflate, br");
+      const plain = await get(path, "identity");
+      expect(zipped.headers.get("content-encoding"), path).toBe("gzip");
+      expect(plain.headers.get("content-encoding"), path).toBeNull();
+      expect(zipped.headers.get("vary"), path).toBe("accept-encoding");
+      // fetch undoes the gzip: both bodies are the file as built.
+      expect(await zipped.text(), path).toBe(await plain.text());
+      expect((await get(path, "gzip;q=0")).headers.get("content-encoding"), path).toBeNull();
+    }
+  });
+
+  it("gives the app's pictures a short life in the cache", async () => {
+    const picture = await fetch(`${server().origin}/images/img_homepage/hotnews-bg.svg`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("cache-control")).toBe("public, max-age=600");
   });
 
   it("answers a page the build does not have with a readable page, other files with plain text", async () => {

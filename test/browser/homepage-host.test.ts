@@ -70,8 +70,10 @@ describe.each(PLATFORMS)("news home in the host app (%s)", (platform) => {
     const waits = (await shown(page)).filter((s) => s.kind === "showProgress" || s.kind === "hideProgress");
     expect(waits.map((s) => s.kind)).toEqual(["hideProgress", "showProgress", "hideProgress"]);
     // The day sheets follow the fixed sheets once the host has answered.
-    await page.waitForSelector('link[href="../../css/css_homepage/homepage.css"]', { state: "attached" });
-    const sheets = await page.$$eval("link[rel=stylesheet]", (links) => links.map((l) => l.getAttribute("href") ?? ""));
+    await page.waitForSelector('link[href^="../../css/css_homepage/homepage.css?v="]', { state: "attached" });
+    const sheets = await page.$$eval("link[rel=stylesheet]", (links) =>
+      links.map((l) => (l.getAttribute("href") ?? "").replace(/\?v=\w+$/, "")),
+    );
     expect(sheets.indexOf("../../css/css_homepage/homepage.css")).toBeGreaterThan(
       sheets.findIndex((h) => h.includes("repailTopPocket0")),
     );
@@ -159,8 +161,8 @@ describe.each(PLATFORMS)("news home in the host app (%s)", (platform) => {
   it("with the night skin links the night sheets and gives rows without pictures the night picture", async () => {
     const { page } = await open({ hostConfig: { values: { skinCss: "night" } } });
     const rows = await rowsOf(page, "listdata", 10);
-    await page.waitForSelector('link[href="../../css/css_homepage/homepage-nightmode.css"]', { state: "attached" });
-    expect(await page.locator('link[href="../../css/css_homepage/homepage.css"]').count()).toBe(0);
+    await page.waitForSelector('link[href^="../../css/css_homepage/homepage-nightmode.css?v="]', { state: "attached" });
+    expect(await page.locator('link[href^="../../css/css_homepage/homepage.css"]').count()).toBe(0);
     expect(rows.find((r) => r.id === NOTABLE.noPictures)?.pictures.map((p) => p.src)).toEqual([DEFAULT_NIGHT]);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe("rgb(26, 26, 26)");

@@ -58,7 +58,7 @@ describe("the channel check list", () => {
   it("at night links the night sheet", async () => {
     const { page } = await openCenterPage(PAGE, { skinCss: "night" });
     await page.waitForSelector("#od-list input.od-check");
-    await page.waitForSelector('link[href$="offline-download-nightmode.css"]', { state: "attached" });
+    await page.waitForSelector('link[href*="offline-download-nightmode.css"]', { state: "attached" });
     await tick(page, "001");
     await page.screenshot({ path: "test-results/personal-center/offline-download-night.png" });
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe("rgb(26, 26, 26)");

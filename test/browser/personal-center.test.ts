@@ -81,7 +81,7 @@ describe("the hub's header", () => {
 
   it("links the night sheet after the day sheet", async () => {
     const { page } = await openCenterPage("personal-center.html", { skinCss: "night" });
-    await page.waitForSelector('link[href$="personal-center-nightmode.css"]', { state: "attached" });
+    await page.waitForSelector('link[href*="personal-center-nightmode.css"]', { state: "attached" });
     const sheets = await page.evaluate(() =>
       Array.from(document.querySelectorAll("link[rel=stylesheet]"), (l) => l.getAttribute("href")!.split("?")[0]),
     );

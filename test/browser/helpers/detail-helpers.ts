@@ -149,10 +149,12 @@ export function sizesOf(page: Page, selectors: string[]): Promise<Record<string,
   }, selectors);
 }
 
-/** The style sheets linked now, by address. */
+/** The style sheets linked now, by address (without the content version the build puts on a page's own links). */
 export function sheets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('link[rel="stylesheet"]')).map((l) => l.getAttribute("href") ?? ""),
+    Array.from(document.querySelectorAll('link[rel="stylesheet"]')).map((l) =>
+      (l.getAttribute("href") ?? "").replace(/\?v=[0-9a-f]{10}$/, ""),
+    ),
   );
 }
 
