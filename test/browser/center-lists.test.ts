@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { LETTERS } from "../../tools/content-server/fixtures/hall";
 import { ZHANGSAN_GUID } from "../../tools/content-server/index";
 import { expectToast, loggedIn, openCenterPage, openPageCalls, requestsOf } from "./helpers/center-helpers";
+import { contrast, drawnColours, READABLE } from "./helpers/contrast";
 import { server, setupBrowser, unexpected } from "./helpers/harness";
 
 setupBrowser();
@@ -140,5 +141,30 @@ describe("my letters", () => {
     await expectToast(page, "服务器错误");
     await page.getByRole("button", { name: "点击重试" }).click();
     await expect.poll(() => rowCount(page)).toBeGreaterThan(0);
+  });
+});
+
+describe("by night", () => {
+  // The paged list links its own sheet after the page's night sheet: the rows and the failure
+  // note must still be light text on the dark grounds, not light text on the day's white.
+  const NIGHT = { skinCss: "night" };
+  const readable = async (page: Page, selector: string) => {
+    const drawn = await drawnColours(page, selector);
+    expect(drawn.length).toBeGreaterThan(0);
+    return drawn.filter(({ text, ground }) => contrast(text, ground) < READABLE);
+  };
+
+  it.each([
+    ["my-collection.html", "GetLoginCollectionList"],
+    ["my-infomation.html", "myMessageList"],
+  ])("%s: titles, dates and a failed first page read on their grounds", async (file, method) => {
+    const { page } = await openCenterPage(file, NIGHT, { userGuid: ZHANGSAN_GUID });
+    await expect.poll(() => rowCount(page)).toBeGreaterThan(0);
+    expect(await readable(page, ".own-title, .own-date")).toEqual([]);
+
+    server().content.fault(method, { kind: "status", code: 500, text: "服务器错误" }, 1);
+    const again = await openCenterPage(file, NIGHT, { userGuid: ZHANGSAN_GUID });
+    await again.page.locator(".ipf-text").waitFor();
+    expect(await readable(again.page, ".ipf-text")).toEqual([]);
   });
 });

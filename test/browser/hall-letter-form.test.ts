@@ -268,3 +268,22 @@ describe("posting", () => {
     await expect.poll(async () => (await screens(page)).some((s) => s.kind === "showConfirmDialog")).toBe(true);
   });
 });
+
+describe("the form's rows", () => {
+  it("line up: every label's words and every field start at the same place, starred or not", async () => {
+    const page = await openForm();
+    const starts = await page.locator(".letter-form .form-row").evaluateAll((rows) =>
+      rows.map((row) => {
+        const label = row.querySelector(".form-label")!;
+        const words = Array.from(label.childNodes).find((n) => n.nodeType === Node.TEXT_NODE)!;
+        const range = document.createRange();
+        range.selectNodeContents(words);
+        const field = row.querySelector("input, textarea, .form-switch-label")!;
+        return [Math.round(range.getBoundingClientRect().left), Math.round(field.getBoundingClientRect().left)];
+      }),
+    );
+    expect(starts.length).toBeGreaterThan(10);
+    expect(new Set(starts.map(([words]) => words)).size).toBe(1);
+    expect(new Set(starts.map(([, field]) => field)).size).toBe(1);
+  });
+});

@@ -120,6 +120,22 @@ describe("a slow or overtaken search", () => {
     expect(searches().map((r) => (r.params as Record<string, string>).pn)).toEqual(["0", "1", "1"]);
   });
 
+  it("while a slow first page is on its way the list area shows its loading note, not the hint", async () => {
+    const page = await openSearch();
+    server().content.fault("getfulltextdata", { kind: "delay", ms: 2000 }, 1);
+    const footer = page.locator("#pullrefresh .k-pull-bottom-pocket");
+    expect(await footer.isVisible()).toBe(false);
+    await searchFor(page, "政府");
+    await expect.poll(() => searches().length).toBe(1);
+    expect(await page.locator("#search-hint").isVisible()).toBe(false);
+    expect(await footer.isVisible()).toBe(true);
+    await expect.poll(() => rowCount(page)).toBe(2);
+    // Nothing found: the hint is back and the footer says nothing.
+    await searchFor(page, "量子纠缠");
+    await expect.poll(() => page.locator("#search-hint").isVisible()).toBe(true);
+    expect(await footer.isVisible()).toBe(false);
+  });
+
   it("a failed first page shows the failure in the list, and its retry asks again", async () => {
     const page = await openSearch();
     server().content.fault("getfulltextdata", { kind: "html", httpStatus: 502 }, 1);

@@ -60,6 +60,8 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
   request: null as XMLHttpRequest | null,
   listEl: null as HTMLElement | null,
   hintEl: null as HTMLElement | null,
+  /** A page is on its way while nothing is listed: the list area shows the list's loading footer. */
+  searching: false,
 
   init(): void {
     // The hook is there from the start, so a search typed while the page loads is kept.
@@ -170,6 +172,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
     this.isFirstShow = true;
     this.currpage = -1;
     this.isShouldNoMoreData = false;
+    this.searching = true;
     this.setRows([], false);
     if (list.finished) list.refresh(true);
     list.pullupLoading();
@@ -180,6 +183,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
     const generation = this.generation;
     const address = LinkUrlAndData(this.url, searchQuery(this.searchContent, page));
     clearFailure(this.listEl);
+    this.setSearching(!this.hasRows());
     this.request = Kit.ajax(address, {
       type: "GET",
       dataType: "json",
@@ -188,11 +192,13 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
       success: (reply) => {
         if (generation !== this.generation) return;
         this.request = null;
+        this.setSearching(false);
         this.showPage(page, mode, reply);
       },
       error: () => {
         if (generation !== this.generation) return;
         this.request = null;
+        this.setSearching(false);
         this.showFailedPage(mode);
       },
     });
@@ -253,11 +259,21 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
     this.showHint();
   },
 
-  /** The hint only while no row is listed; the list's footer only while there are rows. */
+  /**
+   * The hint only while no row is listed and nothing is on its way (it would tell the user to type
+   * a search that is already running); the list's footer while there are rows or while searching.
+   */
   showHint(): void {
     const empty = !this.hasRows();
-    if (this.hintEl) this.hintEl.hidden = !empty;
-    document.getElementById("pullrefresh")?.classList.toggle("is-empty", empty);
+    if (this.hintEl) this.hintEl.hidden = !empty || this.searching;
+    const area = document.getElementById("pullrefresh");
+    area?.classList.toggle("is-empty", empty);
+    area?.classList.toggle("is-searching", this.searching);
+  },
+
+  setSearching(on: boolean): void {
+    this.searching = on;
+    this.showHint();
   },
 });
 
