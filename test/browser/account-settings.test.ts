@@ -117,6 +117,9 @@ describe("settings", () => {
     expect(JSON.parse((await calls(page, /OpenOrCloseMqtt/))[0])).toEqual({ OpenOrClose: "1" });
     expect(await stored(page, "isNewsPush")).toBe("YES");
     expect(await active(page, "switch-push")).toBe(true);
+    // The host answers in a later task: the failure is scripted only once the first call has its
+    // answer (the alert the screen shows on success), or the first call would take it.
+    await expect.poll(() => page.evaluate(() => window.__hostEmulator!.screens().length)).toBeGreaterThan(0);
 
     await page.evaluate(() => window.__hostEmulator!.script("OpenOrCloseMqtt", { code: 0, msg: "推送服务不可用" }));
     await page.locator("#switch-push").tap();
