@@ -1,13 +1,16 @@
 // How the local server sends a file's bytes: text files gzipped when the browser takes gzip (as
 // any real web server of the app would), each compressed once per version of the file.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { gzipSync } from "node:zlib";
+import { constants, gzipSync } from "node:zlib";
 
 /** Types worth compressing; pictures other than SVG, video and fonts are compressed already. */
 const TEXT_TYPE = /^(text\/|application\/json|image\/svg\+xml)/;
 
 /** Below this size the gzip header costs about what it saves. */
 const MIN_COMPRESSED = 512;
+
+/** A file is compressed once per version, so the smallest output costs nothing per request. */
+const BEST = { level: constants.Z_BEST_COMPRESSION };
 
 const compressed = new Map<string, { key: string; body: Buffer }>();
 
@@ -38,7 +41,7 @@ export function sendBody(
   if (text) headers.vary = "accept-encoding";
   let out = body;
   if (text && body.length >= MIN_COMPRESSED && takesGzip(req)) {
-    out = cacheKey ? compressedOnce(cacheKey.file, cacheKey.version, body) : gzipSync(body);
+    out = cacheKey ? compressedOnce(cacheKey.file, cacheKey.version, body) : gzipSync(body, BEST);
     headers["content-encoding"] = "gzip";
   }
   headers["content-length"] = String(out.length);
@@ -49,7 +52,7 @@ export function sendBody(
 function compressedOnce(file: string, version: string, body: Buffer): Buffer {
   const known = compressed.get(file);
   if (known && known.key === version) return known.body;
-  const zipped = gzipSync(body);
+  const zipped = gzipSync(body, BEST);
   compressed.set(file, { key: version, body: zipped });
   return zipped;
 }
