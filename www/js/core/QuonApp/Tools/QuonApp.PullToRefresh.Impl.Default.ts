@@ -74,12 +74,16 @@ function loadSkinModule(alias: string, done: (skin: SkinModule) => void): void {
 }
 
 /**
- * Loads a skin's module ahead of the first list that uses it, so that list is made the moment it
+ * Loads a skin's module (and its sheet) ahead of the first list that uses it, so that list is made the moment it
  * is asked for. A name not in the table is left to initPullDownRefresh to report.
  */
 export function preloadSkin(skinName: string): void {
   const entry = Object.hasOwn(SKIN_TABLE, skinName) ? SKIN_TABLE[skinName] : null;
-  if (entry && typeof seajs !== "undefined" && typeof seajs.use === "function") seajs.use(entry.alias);
+  if (!entry) return;
+  // The skin's sheet too: asked for when the first list is made, it would come in the middle of
+  // the page's first drawing.
+  if (entry.sheet && !CommonTools.isInclude("QuonApp.PullToRefresh.css")) CommonTools.importFile(STYLE_SHEET);
+  if (typeof seajs !== "undefined" && typeof seajs.use === "function") seajs.use(entry.alias);
 }
 
 /**

@@ -56,14 +56,27 @@ function asItem(entry: unknown): GalleryItem {
   return entry && typeof entry === "object" ? (entry as GalleryItem) : {};
 }
 
-function image(item: GalleryItem, o: NormalOptions, className: string): string {
+/**
+ * How soon the browser should fetch a slide's pictures: the slide shown first is what the page
+ * paints, the others (and the loop's copies) are off to the side until the user swipes.
+ */
+type Priority = "high" | "low";
+
+function image(item: GalleryItem, o: NormalOptions, className: string, priority: Priority): string {
   let style = "";
   if (o.maxImgHeight) style += "max-height:" + o.maxImgHeight + ";";
   if (o.minImgHeight) style += "min-height:" + o.minImgHeight + ";";
-  return "<img" + attr("class", className) + attr("src", item.url) + attr("style", style) + ' alt="">';
+  return (
+    "<img" +
+    attr("class", className) +
+    attr("src", item.url) +
+    attr("style", style) +
+    attr("fetchpriority", priority) +
+    ' alt="">'
+  );
 }
 
-function singleSlide(item: GalleryItem, o: NormalOptions, c: GalleryClasses): string {
+function singleSlide(item: GalleryItem, o: NormalOptions, c: GalleryClasses, priority: Priority): string {
   const target =
     '<a class="' +
     TAP_TARGET +
@@ -73,10 +86,10 @@ function singleSlide(item: GalleryItem, o: NormalOptions, c: GalleryClasses): st
     attr("infoDate", item.infoDate) +
     ">";
   const caption = isEmpty(item.title) ? "" : '<p class="' + c.sliderTitle + '">' + escapeHtml(item.title) + "</p>";
-  return target + image(item, o, "") + caption + "</a>";
+  return target + image(item, o, "", priority) + caption + "</a>";
 }
 
-function groupedSlide(items: unknown[], o: NormalOptions, c: GalleryClasses): string {
+function groupedSlide(items: unknown[], o: NormalOptions, c: GalleryClasses, priority: Priority): string {
   const span = 12 / o.perLineItem;
   const cellClass = [c.tableViewCell, c.media, TAP_TARGET, c.gridColumn + span].join(" ");
   let cells = "";
@@ -84,22 +97,31 @@ function groupedSlide(items: unknown[], o: NormalOptions, c: GalleryClasses): st
     const item = asItem(entry);
     const body = isEmpty(item.title) ? "" : '<div class="' + c.mediaBody + '">' + escapeHtml(item.title) + "</div>";
     cells +=
-      '<li class="' + cellClass + '"' + attr("id", item.id) + ">" + image(item, o, c.mediaObject) + body + "</li>";
+      '<li class="' +
+      cellClass +
+      '"' +
+      attr("id", item.id) +
+      ">" +
+      image(item, o, c.mediaObject, priority) +
+      body +
+      "</li>";
   }
   return '<ul class="' + c.tableView + " " + c.gridView + '">' + cells + "</ul>";
 }
 
-function slide(entry: unknown, o: NormalOptions, c: GalleryClasses, duplicate: boolean): string {
-  const inner = Array.isArray(entry) ? groupedSlide(entry, o, c) : singleSlide(asItem(entry), o, c);
+function slide(entry: unknown, o: NormalOptions, c: GalleryClasses, duplicate: boolean, priority: Priority): string {
+  const inner = Array.isArray(entry) ? groupedSlide(entry, o, c, priority) : singleSlide(asItem(entry), o, c, priority);
   const className = c.sliderItem + (duplicate ? " " + c.sliderItemDuplicate : "");
   return '<div class="' + className + '">' + inner + "</div>";
 }
 
 export function galleryMarkup(data: unknown[], o: NormalOptions, c: GalleryClasses): string {
   let slides = "";
-  if (o.isLoop) slides += slide(data[data.length - 1], o, c, true);
-  for (const entry of data) slides += slide(entry, o, c, false);
-  if (o.isLoop) slides += slide(data[0], o, c, true);
+  if (o.isLoop) slides += slide(data[data.length - 1], o, c, true, "low");
+  data.forEach((entry, i) => {
+    slides += slide(entry, o, c, false, i === 0 ? "high" : "low");
+  });
+  if (o.isLoop) slides += slide(data[0], o, c, true, "low");
   let html = '<div class="' + c.slider + '"><div class="' + c.sliderGroup + (o.isLoop ? " " + c.sliderLoop : "") + '">';
   html += slides + "</div>";
   if (o.isShowIndicator) {
