@@ -1,7 +1,8 @@
-// What a person sees first keeps its place and comes early: the news home's carousel is asked for
-// beside the channels and its first picture as soon as its address is known; the carousel, the
-// hot-news strip and the article's pictures hold their space before anything arrives, so nothing
-// under them moves; the article shows at the reader's text size from its first frame.
+// What a person sees first keeps its place and comes early: the news home's carousel and hot-news
+// strip are asked for beside the channels and the carousel's first picture as soon as its address
+// is known; the carousel, the hot-news strip and the article's pictures hold their space before
+// anything arrives, so nothing under them moves; the article shows at the reader's text size from
+// its first frame.
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { listRow } from "../../tools/content-server/news";
@@ -91,6 +92,46 @@ describe("the news home's first picture", () => {
         JSON.parse(r.body).params.pageSize === 5,
     );
     expect(carouselAsks).toHaveLength(1);
+    // The slide shown first is the one to fetch first; the others and the loop's copies wait.
+    const priorities = await page.$$eval("#gallerySlider .k-slider-group > .k-slider-item", (slides) =>
+      slides.map((s) => ({
+        copy: s.classList.contains("k-slider-item-duplicate"),
+        priority: s.querySelector("img")?.getAttribute("fetchpriority") ?? null,
+      })),
+    );
+    expect(priorities).toEqual([
+      { copy: true, priority: "low" },
+      { copy: false, priority: "high" },
+      { copy: false, priority: "low" },
+      { copy: false, priority: "low" },
+      { copy: false, priority: "low" },
+      { copy: false, priority: "low" },
+      { copy: true, priority: "low" },
+    ]);
+    expect(unexpected(errors)).toEqual([]);
+  });
+
+  it("has the strip's request and the lists' sheet on their way while the channels are, and the strip asked for once", async () => {
+    const channels = holder();
+    const { page, errors } = await homeWithRoutes((context) =>
+      context.route("**/getSubCategory", (route) => channels.hold(route)),
+    );
+    const stripAsks = () =>
+      server().content.requests.filter((r) => {
+        if (r.method !== "getInfoList") return false;
+        const params = JSON.parse(r.body).params;
+        return params.pageSize === 5 && params.width === "";
+      });
+    await expect.poll(() => stripAsks().length).toBe(1);
+    expect(channels.held).toHaveLength(1);
+    expect(await page.locator('link[href*="QuonApp.PullToRefresh.css"]').count()).toBe(1);
+    expect(await page.locator("#marquee").count()).toBe(0);
+    await channels.release();
+    // The panels take the answer that came meanwhile: the strip shows its five titles.
+    await page.waitForFunction(() => document.querySelectorAll("#marquee .hot-new-item").length === 5);
+    await page.waitForFunction(() => document.querySelectorAll("#listdata > li[id]").length === 10);
+    expect(stripAsks()).toHaveLength(1);
+    expect(await page.locator('link[href*="QuonApp.PullToRefresh.css"]').count()).toBe(1);
     expect(unexpected(errors)).toEqual([]);
   });
 });

@@ -149,9 +149,11 @@ export const channelMembers = {
   ajaxCateList(this: HomeScreen): void {
     if (this.cateListLoading) return;
     this.cateListLoading = true;
-    // The headline carousel is "001"'s whatever the channels are: asked for beside them, its first
-    // picture is on its way while the channels are drawn.
+    // The headline carousel and hot-news strip are "001"'s whatever the channels are: asked for
+    // beside them, their answers (and the carousel's first picture) are on their way while the
+    // channels are drawn.
     this.askCarouselEarly();
+    this.askHotNewsEarly();
     clearFailure(document.getElementById(SLIDER_ID));
     setBarStatus("loading");
     // A refusal that carries the server's own words shows them; anything else is the network's fault.

@@ -2,15 +2,16 @@
 // the server (keeping the reply for the offline start) and offline from that stored reply. A tap
 // opens the article.
 import * as GallerySliderTools from "GallerySliderTools_Core";
-import * as HomepageTools from "HomepageTools_Bizlogic";
 import { clearFailure, showFailure } from "../../common/_inPlaceFailure";
 import { NETWORK_FAILED } from "./channels";
 import {
+  askHeadline,
+  earlyRequest,
   GALLERY_KEY,
   type HeadlineRow,
-  headlineParams,
   headlineRows,
   isGoodList,
+  type Outcome,
   openDetail,
   readStoredReply,
   requestSequence,
@@ -100,13 +101,8 @@ export function drawCarousel(items: CarouselItem[], onTap: TapCallback): void {
   // The slider refuses an empty list (and says so on the console); an empty area is all we want.
   if (items.length === 0) return;
   askFirstPicture(items[0].url);
+  // The slider marks the picture of the slide shown first as the one to fetch first.
   GallerySliderTools.addGalleryLandscape(container, items, onTap, { ...GALLERY_OPTIONS });
-  // The first slide after the loop's copy of the last one is the one shown.
-  const shown = container.querySelectorAll<HTMLImageElement>(".k-slider-item:not(.k-slider-item-duplicate) img")[0];
-  if (shown) {
-    shown.setAttribute("fetchpriority", "high");
-    shown.loading = "eager";
-  }
 }
 
 // Pictures asked for ahead of the carousel, kept until they have come so that nothing drops them.
@@ -133,33 +129,12 @@ export function askFirstPicture(url: string): void {
 // the newest answer may draw.
 const sequence = requestSequence();
 
-type Outcome = { ok: true; reply: unknown } | { ok: false };
-
-/**
- * The carousel's request sent with the channel list, before there is a panel to draw it in: its
- * answer waits here until the panels ask for the carousel, which then takes it instead of asking
- * again. Its first picture is asked for as soon as the answer is in.
- */
-interface EarlyCarousel {
-  ticket: number;
-  outcome: Outcome | null;
-  taken: ((outcome: Outcome) => void) | null;
-}
-let early: EarlyCarousel | null = null;
+// The carousel's request sent with the channel list; its first picture is asked for as soon as the
+// answer is in.
+const early = earlyRequest(sequence);
 
 function pictureRule(screen: HomeScreen): CarouselPictureRule {
   return { default_Img: screen.default_Img, isWiFiDownload: screen.isWiFiDownload, NetWorkType: screen.NetWorkType };
-}
-
-function askCarousel(screen: HomeScreen, done: (outcome: Outcome) => void): void {
-  HomepageTools.ajaxGetCommonInfoList(
-    screen.token,
-    screen.getInfoList_URL,
-    headlineParams(true),
-    (reply) => done({ ok: true, reply }),
-    () => done({ ok: false }),
-    { isDebug: false },
-  );
 }
 
 function drawOutcome(screen: HomeScreen, ticket: number, outcome: Outcome): void {
@@ -179,34 +154,24 @@ function drawOutcome(screen: HomeScreen, ticket: number, outcome: Outcome): void
 export const galleryMembers = {
   /** Sends the carousel's request now, online, for the panels to take when they are drawn. */
   askCarouselEarly(this: HomeScreen): void {
-    if (early) return;
-    const waiting: EarlyCarousel = { ticket: sequence.next(), outcome: null, taken: null };
-    early = waiting;
-    askCarousel(this, (outcome) => {
-      if (outcome.ok && sequence.isNewest(waiting.ticket)) {
+    early.send(
+      (done) => askHeadline(this, true, done),
+      (outcome, ticket) => {
+        if (!outcome.ok || !sequence.isNewest(ticket)) return;
         const rows = headlineRows(outcome.reply);
         if (rows && rows.length > 0) askFirstPicture(carouselItems(rows.slice(0, 1), pictureRule(this))[0].url);
-      }
-      if (waiting.taken) waiting.taken(outcome);
-      else waiting.outcome = outcome;
-    });
+      },
+    );
   },
 
   initGallerySlider(this: HomeScreen): void {
-    const waiting = early;
-    early = null;
-    if (waiting && sequence.isNewest(waiting.ticket)) {
-      const draw = (outcome: Outcome) => drawOutcome(this, waiting.ticket, outcome);
-      if (waiting.outcome) draw(waiting.outcome);
-      else waiting.taken = draw;
-      return;
-    }
+    if (early.take((ticket, outcome) => drawOutcome(this, ticket, outcome))) return;
     const ticket = sequence.next();
-    askCarousel(this, (outcome) => drawOutcome(this, ticket, outcome));
+    askHeadline(this, true, (outcome) => drawOutcome(this, ticket, outcome));
   },
 
   offlineGallerySlider(this: HomeScreen): void {
-    early = null;
+    early.drop();
     const ticket = sequence.next();
     readStoredReply(GALLERY_KEY, (reply) => {
       if (!sequence.isNewest(ticket)) return;

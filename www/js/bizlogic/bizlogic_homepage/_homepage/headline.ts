@@ -1,12 +1,14 @@
 // What the headline panel's carousel and hot-news strip share, online and offline: their request,
-// the rule that keeps a good reply for the offline start, the newest-reply-wins sequence, reading a
-// stored reply back, and opening the article detail.
+// sent early beside the channels, the rule that keeps a good reply for the offline start, the
+// newest-reply-wins sequence, reading a stored reply back, and opening the article detail.
 import * as CommonTools from "CommonTools_Core";
+import * as HomepageTools from "HomepageTools_Bizlogic";
 import { textOf } from "../../common/_values";
 import { isUsableNewsRow, usableRows } from "../../common/usableRows";
 import { getHostValue } from "./hostCalls";
 import { DETAIL_PAGE, DETAIL_TITLE } from "./lists";
 import { dayOf } from "./rows";
+import type { HomeScreen } from "./types";
 
 /** Host values holding the last good replies, for the offline start. */
 export const GALLERY_KEY = "ZUB_KEY_GallerySlider";
@@ -74,6 +76,61 @@ export function requestSequence(): { next(): number; isNewest(ticket: number): b
   return {
     next: () => ++newest,
     isNewest: (ticket) => ticket === newest,
+  };
+}
+
+/** What one request of the carousel or the strip came to. */
+export type Outcome = { ok: true; reply: unknown } | { ok: false };
+
+/** Posts the carousel's (with pictures) or the strip's request. */
+export function askHeadline(screen: HomeScreen, withPictures: boolean, done: (outcome: Outcome) => void): void {
+  HomepageTools.ajaxGetCommonInfoList(
+    screen.token,
+    screen.getInfoList_URL,
+    headlineParams(withPictures),
+    (reply) => done({ ok: true, reply }),
+    () => done({ ok: false }),
+    { isDebug: false },
+  );
+}
+
+/**
+ * A request sent with the channel list, before there is a panel to draw its answer in: the answer
+ * waits here until the panels ask for the element, which then takes it instead of asking again.
+ * It is numbered in the element's sequence, so a newer request of the element makes it stale.
+ */
+export function earlyRequest(sequence: ReturnType<typeof requestSequence>) {
+  interface Waiting {
+    ticket: number;
+    outcome: Outcome | null;
+    taken: ((outcome: Outcome) => void) | null;
+  }
+  let early: Waiting | null = null;
+  return {
+    /** Sends it, unless one is waiting already; `arrived` hears of the answer as soon as it is in. */
+    send(ask: (done: (outcome: Outcome) => void) => void, arrived?: (outcome: Outcome, ticket: number) => void): void {
+      if (early) return;
+      const waiting: Waiting = { ticket: sequence.next(), outcome: null, taken: null };
+      early = waiting;
+      ask((outcome) => {
+        arrived?.(outcome, waiting.ticket);
+        if (waiting.taken) waiting.taken(outcome);
+        else waiting.outcome = outcome;
+      });
+    },
+    /** Hands the answer to draw, now or when it comes; false when no request is waiting to be taken. */
+    take(draw: (ticket: number, outcome: Outcome) => void): boolean {
+      const waiting = early;
+      early = null;
+      if (!waiting || !sequence.isNewest(waiting.ticket)) return false;
+      if (waiting.outcome) draw(waiting.ticket, waiting.outcome);
+      else waiting.taken = (outcome) => draw(waiting.ticket, outcome);
+      return true;
+    },
+    /** Forgets a waiting request (the home went offline). */
+    drop(): void {
+      early = null;
+    },
   };
 }
 

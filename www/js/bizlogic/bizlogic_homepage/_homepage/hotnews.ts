@@ -2,15 +2,16 @@
 // line without end, online from the server (keeping the reply for the offline start) and offline
 // from that stored reply. A tap on a title opens the article.
 import * as common from "config_Common";
-import * as HomepageTools from "HomepageTools_Bizlogic";
 import { clearFailure, showFailure } from "../../common/_inPlaceFailure";
 import { NETWORK_FAILED } from "./channels";
 import {
+  askHeadline,
+  earlyRequest,
   type HeadlineRow,
   HOT_NEWS_KEY,
-  headlineParams,
   headlineRows,
   isGoodList,
+  type Outcome,
   openDetail,
   readStoredReply,
   requestSequence,
@@ -70,6 +71,22 @@ const sequence = requestSequence();
 /** The last online answer of the strip gave no titles (a transport failure or no list). */
 let lastFailed = false;
 
+// The strip's request sent with the channel list, as the carousel's is.
+const early = earlyRequest(sequence);
+
+function drawOutcome(screen: HomeScreen, ticket: number, outcome: Outcome): void {
+  if (!sequence.isNewest(ticket)) return;
+  const rows = outcome.ok ? headlineRows(outcome.reply) : null;
+  lastFailed = rows === null;
+  if (outcome.ok && isGoodList(rows)) setHostValue(HOT_NEWS_KEY, JSON.stringify(outcome.reply));
+  // A failed reply leaves titles already shown as they were; without any, the strip says so.
+  if (rows === null) {
+    hotNewsFailed(() => screen.ajaxHotNewsList());
+    return;
+  }
+  drawHotNews(rows, (row) => openDetail({ InfoID: row.infoID }, true));
+}
+
 export const hotNewsMembers = {
   /** The strip is hidden or its last request failed: a pull asks for it again. */
   hotNewsWanted(this: HomeScreen): boolean {
@@ -77,34 +94,19 @@ export const hotNewsMembers = {
     return lastFailed || !block || block.classList.contains("hidden");
   },
 
+  /** Sends the strip's request now, online, for the panels to take when they are drawn. */
+  askHotNewsEarly(this: HomeScreen): void {
+    early.send((done) => askHeadline(this, false, done));
+  },
+
   ajaxHotNewsList(this: HomeScreen): void {
+    if (early.take((ticket, outcome) => drawOutcome(this, ticket, outcome))) return;
     const ticket = sequence.next();
-    HomepageTools.ajaxGetCommonInfoList(
-      this.token,
-      this.getInfoList_URL,
-      headlineParams(false),
-      (reply) => {
-        if (!sequence.isNewest(ticket)) return;
-        const rows = headlineRows(reply);
-        lastFailed = rows === null;
-        if (isGoodList(rows)) setHostValue(HOT_NEWS_KEY, JSON.stringify(reply));
-        // A failed reply leaves titles already shown as they were; without any, the strip says so.
-        if (rows === null) {
-          hotNewsFailed(() => this.ajaxHotNewsList());
-          return;
-        }
-        drawHotNews(rows, (row) => openDetail({ InfoID: row.infoID }, true));
-      },
-      () => {
-        if (!sequence.isNewest(ticket)) return;
-        lastFailed = true;
-        hotNewsFailed(() => this.ajaxHotNewsList());
-      },
-      { isDebug: false },
-    );
+    askHeadline(this, false, (outcome) => drawOutcome(this, ticket, outcome));
   },
 
   offlineHotNewsList(this: HomeScreen): void {
+    early.drop();
     const ticket = sequence.next();
     readStoredReply(HOT_NEWS_KEY, (reply) => {
       if (!sequence.isNewest(ticket)) return;

@@ -71,6 +71,8 @@ export interface HomeScreen extends HomeState {
   initGallerySlider(): void;
   /** Sends the carousel's request ahead of the panels, which take its answer when they are drawn. */
   askCarouselEarly(): void;
+  /** The same for the hot-news strip, whose answer ajaxHotNewsList then takes. */
+  askHotNewsEarly(): void;
   ajaxHotNewsList(): void;
   /** The hot-news strip is hidden or its last request failed. */
   hotNewsWanted(): boolean;
