@@ -58,7 +58,8 @@ function headlineGeometry(page: Page) {
 async function homeWithRoutes(setup: (context: BrowserContext) => Promise<unknown>) {
   const context = await newContext("browser");
   await setup(context);
-  return openPage(HOME, { context });
+  // The tests hold replies or pictures back: the page's load event may wait for them.
+  return openPage(HOME, { context, waitUntil: "domcontentloaded" });
 }
 
 describe("the news home's first picture", () => {
@@ -215,7 +216,10 @@ describe("the article detail's first frame", () => {
         window.__firstBody = { fontSize: style.fontSize, lineHeight: style.lineHeight };
       }).observe(document, { childList: true, subtree: true });`;
     const context = await newContext("android", { hostConfig: { title: "详情" }, initScript: firstLook });
-    const { page, errors } = await openPage(`${DETAIL}?InfoID=${ARTICLES.headline}`, { context });
+    const { page, errors } = await openPage(`${DETAIL}?InfoID=${ARTICLES.headline}`, {
+      context,
+      waitUntil: "domcontentloaded",
+    });
     await whenShown(page);
     expect(await page.evaluate(() => (window as unknown as { __firstBody: unknown }).__firstBody)).toEqual({
       fontSize: "18.8px",

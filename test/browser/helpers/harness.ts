@@ -49,6 +49,11 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Reuse this context (for several pages sharing storage); else a new one is made. */
   context?: BrowserContext;
+  /**
+   * What the opening waits for: "load" (the default), or "domcontentloaded" for a test that holds
+   * pictures back, since a picture the page shows before its load event holds that event too.
+   */
+  waitUntil?: "load" | "domcontentloaded";
 }
 
 export interface OpenedPage {
@@ -158,7 +163,7 @@ export async function openPage(urlPath: string, opts: OpenOptions = {}): Promise
   const page = await context.newPage();
   const { errors, messages } = watchPage(page);
   const url = /^https?:/.test(urlPath) ? urlPath : `${server().origin}/${urlPath.replace(/^\//, "")}`;
-  await page.goto(url, { waitUntil: "load" });
+  await page.goto(url, { waitUntil: opts.waitUntil ?? "load" });
   return { page, context, errors, messages };
 }
 
