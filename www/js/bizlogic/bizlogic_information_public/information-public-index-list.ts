@@ -13,7 +13,7 @@ import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearListFailure, showListFailure } from "../common/_inPlaceFailure";
 import { customApiClass } from "../common/_nativeClasses";
 import { inHost, toast } from "../common/detailReadingControls";
-import { afterEachReply, isEmptyBody, UNUSABLE_REPLY_TEXT } from "../common/usableRows";
+import { afterEachReply, isEmptyBody, showUnusablePage } from "../common/usableRows";
 import {
   type CodeItems,
   checkStates,
@@ -274,12 +274,7 @@ const CustomLitemplate = DefaultLitemplate.Litemplate.extend({
     this.pageUnusable = false;
     // A page of an older choice is followed by the reload for the new one.
     if ((!nothing && !unusable) || this.requestVersion !== this.choiceVersion) return;
-    showListFailure(list, {
-      text: UNUSABLE_REPLY_TEXT,
-      // Nothing arrived: the list asks that page again. A reply without rows ended the list: the
-      // retry starts it again.
-      retry: nothing ? undefined : () => list.refresh(),
-    });
+    showUnusablePage(list, nothing, () => list.refresh());
   },
 });
 

@@ -4,6 +4,7 @@
 // rows before drawing and before keeping, and take a reply without a usable row for "no list".
 // An empty body brings no row either; the paged list takes it for "nothing arrived" and tells no
 // hook of it, so a list screen that must say so watches the list's replies (`afterEachReply`).
+import { type PagedListLike, showListFailure } from "./_inPlaceFailure";
 import { isRecord, textOf } from "./_values";
 
 /** Said in place of a page or a record whose reply held nothing that can be shown. */
@@ -115,4 +116,13 @@ export function afterEachReply(list: RepliedList, after: (response: unknown) => 
       console.error("错误:列表回复的处理出错", e);
     }
   };
+}
+
+/**
+ * Tells in place a page whose reply held nothing to show. After an empty body the list is still
+ * open, so the retry asks for that page again; a page of unusable rows ended the list, so the retry
+ * starts it again with `restart`.
+ */
+export function showUnusablePage(list: PagedListLike, emptyBody: boolean, restart: () => void): void {
+  showListFailure(list, { text: UNUSABLE_REPLY_TEXT, retry: emptyBody ? undefined : restart });
 }

@@ -6,7 +6,7 @@
 import * as PullToRefresh from "PullToRefresh_Impl_Default_Core";
 import { clearListFailure, showListFailure } from "../../common/_inPlaceFailure";
 import { toast } from "../../common/detailReadingControls";
-import { afterEachReply, isEmptyBody, UNUSABLE_REPLY_TEXT } from "../../common/usableRows";
+import { afterEachReply, isEmptyBody, showUnusablePage } from "../../common/usableRows";
 import { hideNotice, showNotice } from "./notice";
 
 export const NETWORK_FAILURE = "网络不给力";
@@ -94,12 +94,7 @@ export function startHallList<Row>(options: HallListOptions<Row>): HallList {
         unusable = false;
         if (!told) return;
         hideNotice(options.noticeId);
-        showListFailure(made, {
-          text: UNUSABLE_REPLY_TEXT,
-          // Nothing arrived: the list asks that page again. A reply without rows ended the list:
-          // the retry starts it again.
-          retry: nothing ? undefined : () => handle.refresh(),
-        });
+        showUnusablePage(made, nothing, () => handle.refresh());
       });
       if (refreshWanted) {
         refreshWanted = false;

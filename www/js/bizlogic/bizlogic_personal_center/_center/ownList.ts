@@ -9,7 +9,7 @@ import * as DefaultLitemplate from "bizlogic_common_default";
 import { clearFailure, NETWORK_FAILED_TEXT, showFailure, showListFailure } from "../../common/_inPlaceFailure";
 import { openNativeLogin, readLoginState } from "../../common/_login";
 import { toast } from "../../common/detailReadingControls";
-import { afterEachReply, isEmptyBody, UNUSABLE_REPLY_TEXT } from "../../common/usableRows";
+import { afterEachReply, isEmptyBody, showUnusablePage } from "../../common/usableRows";
 
 export const PAGE_SIZE = "10";
 export const LIST_SKIN = "type1";
@@ -79,8 +79,7 @@ function startList(options: OwnListOptions, userGuid: string): void {
         const nothing = isEmptyBody(response);
         const told = nothing || unusable;
         unusable = false;
-        if (told)
-          showListFailure(made, { text: UNUSABLE_REPLY_TEXT, retry: nothing ? undefined : () => made.refresh() });
+        if (told) showUnusablePage(made, nothing, () => made.refresh());
       });
     },
   );
